@@ -1,0 +1,187 @@
+/**
+ * One small interface per platform service, shaped by what the screens need.
+ * Every adapter (web, native, test fake) is checked against its port with `satisfies`.
+ */
+
+/** Modal alerts: the platform's system dialog, which holds the step that showed it until dismissed. */
+export interface DialogsPort {
+  alert(text: string): void;
+}
+
+/** Raw presses of the hardware back key; priorities are the shell's business. */
+export interface BackKeyPort {
+  /** Calls `onPress` for every press; the key's default action is suppressed. */
+  listen(onPress: () => void): void;
+  /** Leaves the app. */
+  exitApp(): void;
+}
+
+export interface ReadyPort {
+  /** Runs `step` once the device is ready: at once (after the current event) if it already is. */
+  whenReady(step: () => void): void;
+}
+
+export interface HttpReply {
+  readonly status: number;
+  /** The declared media type, e.g. "application/json; charset=utf-8"; null when none was given. */
+  readonly contentType: string | null;
+  readonly body: string;
+}
+
+export interface HttpPort {
+  /** One GET request. Resolves with any reply the peer gives; rejects only when no reply came. */
+  get(url: string): Promise<HttpReply>;
+}
+
+export type UploadPart =
+  | { readonly kind: 'text'; readonly name: string; readonly value: string }
+  | {
+      readonly kind: 'file';
+      readonly name: string;
+      /** A local file address, as the camera returned it. */
+      readonly fileUrl: string;
+      readonly fileName: string;
+      readonly type: string;
+    };
+
+export interface UploadPort {
+  /**
+   * One multipart/form-data POST, parts in the order given, its length declared (no chunking).
+   * Resolves with any reply the peer gives; rejects when no reply came or the file cannot be read.
+   */
+  post(url: string, parts: readonly UploadPart[]): Promise<HttpReply>;
+}
+
+/** A device-local text medium that survives restarts. */
+export interface KeyValuePort {
+  getItem(key: string): string | null;
+  /** May throw when the medium is full or refuses the write. */
+  setItem(key: string, text: string): void;
+}
+
+export interface CameraOptions {
+  readonly quality: number;
+  readonly targetWidth: number;
+  readonly targetHeight: number;
+  readonly allowEdit: boolean;
+  readonly correctOrientation: boolean;
+  readonly saveToPhotoAlbum: boolean;
+  readonly encoding: 'jpeg';
+  readonly source: 'camera';
+  readonly result: 'fileUrl';
+}
+
+export interface CameraPort {
+  /** Resolves with the photo's local file address; rejects when cancelled or failing. */
+  takePicture(options: CameraOptions): Promise<string>;
+}
+
+export interface Position {
+  readonly latitude: number;
+  readonly longitude: number;
+}
+
+export interface PositionPort {
+  /** Rejects when refused, unavailable or not found within the time limit. */
+  current(options: { readonly timeoutMs: number; readonly highAccuracy: boolean }): Promise<Position>;
+}
+
+export interface Contact {
+  readonly displayName: string | null;
+  readonly phoneNumbers: readonly { readonly value: string | null }[];
+}
+
+export interface ContactsPort {
+  /** Every contact of the address book whose display name matches the search text ("" for all). */
+  find(displayNameSearch: string): Promise<readonly Contact[]>;
+}
+
+export interface PushMessage {
+  readonly title?: string;
+  readonly message?: string;
+  readonly wasTapped: boolean;
+}
+
+export interface PushPort {
+  getToken(): Promise<string>;
+  subscribe(topic: string): Promise<void>;
+  /** Registers the handler of every incoming message; resolves once registered. */
+  onMessage(handler: (message: PushMessage) => void): Promise<void>;
+}
+
+export interface LocalNotification {
+  readonly id: number;
+  readonly title?: string;
+  readonly text?: string;
+  readonly data: Readonly<Record<string, string>>;
+}
+
+export interface LocalNotificationsPort {
+  /** Shows the notification now; one with the same id replaces the one shown before. */
+  schedule(notification: LocalNotification): Promise<void>;
+}
+
+/** "none": no connection; "unknown": the platform cannot tell. */
+export type ConnectionType = 'none' | 'unknown' | 'wifi' | 'cellular' | 'other';
+
+export interface NetworkPort {
+  connectionType(): Promise<ConnectionType>;
+}
+
+export interface ShareContent {
+  readonly message: string;
+  readonly subject: string;
+  readonly file: string;
+  readonly url: string;
+}
+
+export interface SharePort {
+  /** Resolves or rejects with the sheet's outcome, which callers ignore. */
+  share(content: ShareContent): Promise<void>;
+}
+
+export interface OpenerPort {
+  /** Opens a tel:, mailto: or web address in the platform's dialer, mail composer or browser. */
+  open(address: string): void;
+}
+
+export interface KeyboardPort {
+  hideAccessoryBar(): Promise<void>;
+  disableScroll(): Promise<void>;
+}
+
+export interface StatusBarPort {
+  styleDefault(): Promise<void>;
+}
+
+export interface AdsOptions {
+  readonly unitId: string;
+  readonly eventPrefix: string;
+}
+
+export interface AdsPort {
+  configure(options: AdsOptions): void;
+  /** Creates the banner view with the configured unit. */
+  createBanner(): Promise<void>;
+}
+
+export interface DevicePorts {
+  readonly dialogs: DialogsPort;
+  readonly backKey: BackKeyPort;
+  readonly ready: ReadyPort;
+  readonly http: HttpPort;
+  readonly upload: UploadPort;
+  readonly keyValue: KeyValuePort;
+  readonly camera: CameraPort;
+  readonly position: PositionPort;
+  readonly contacts: ContactsPort;
+  readonly push: PushPort;
+  readonly localNotifications: LocalNotificationsPort;
+  readonly network: NetworkPort;
+  readonly share: SharePort;
+  readonly opener: OpenerPort;
+  /** Null where the platform has no such service. */
+  readonly keyboard: KeyboardPort | null;
+  readonly statusBar: StatusBarPort | null;
+  readonly ads: AdsPort;
+}

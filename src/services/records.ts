@@ -1,0 +1,118 @@
+/**
+ * Reply records of the backend, as the app reads them. Every field may be absent: a reply that
+ * lacks a field (or a body that was not JSON at all) reads as absent, and screens show empty text.
+ */
+
+/** Identifiers and amounts arrive as numbers from some endpoints and as text from others. */
+export type NumberOrText = number | string;
+
+export interface AddressRecord {
+  readonly province?: string;
+  readonly commune?: string;
+  readonly avenue?: string;
+  /** District of a property or hotel offer. */
+  readonly communes?: string;
+  /** Currency, written directly after the price. */
+  readonly en_valeur_de_monnaie?: string;
+  /** Full address line of a property offer. */
+  readonly adresse?: string;
+  /** Province of a shop. */
+  readonly entreprise_province?: string;
+}
+
+export interface PostRecord {
+  readonly ID?: NumberOrText;
+  /** The exact text "pub" marks an advertisement entry. */
+  readonly post_title?: string;
+  /** May hold markup and line breaks. */
+  readonly post_content?: string;
+  readonly post_name?: string;
+  readonly post_modified?: string;
+  readonly post_author?: NumberOrText;
+  readonly guid?: string;
+  readonly img?: string;
+  readonly img_thumb?: string;
+  /** Shown exactly as received. */
+  readonly prix?: NumberOrText;
+  readonly adresse?: AddressRecord;
+  readonly contact?: string;
+  readonly galleries?: readonly string[];
+}
+
+export interface CategoryTab {
+  readonly cat?: string;
+}
+
+export type CategoryKey = 'habillement' | 'telephone' | 'ordinateur' | 'voiture' | 'entreprise';
+
+export interface ListingReply {
+  readonly posts?: readonly PostRecord[];
+  readonly lescat?: Partial<Readonly<Record<CategoryKey, readonly CategoryTab[]>>>;
+}
+
+export interface AccountReply {
+  readonly success?: unknown;
+  readonly message?: string;
+  readonly user_email?: string;
+  readonly first_name?: string;
+  readonly new_user_id?: NumberOrText;
+  readonly point?: NumberOrText;
+}
+
+export interface ShopRecord {
+  readonly ID?: NumberOrText;
+  readonly entreprise_name?: string;
+  readonly slogan?: string;
+  readonly image_url_1?: string;
+  readonly adresse?: AddressRecord;
+  /** The exact text "pub" marks an advertisement entry, shown as the picture `image_url_1`. */
+  readonly post_title?: string;
+}
+
+export interface PointsReply {
+  readonly point?: NumberOrText;
+}
+
+export interface QuizAnswer {
+  readonly id?: NumberOrText;
+  readonly alt?: string;
+}
+
+export interface QuizQuestion {
+  readonly point?: NumberOrText;
+  readonly question?: string;
+  readonly responses?: readonly QuizAnswer[];
+  readonly correctid?: NumberOrText;
+  readonly islast?: NumberOrText | boolean;
+}
+
+export interface QuizRecord {
+  readonly bienvenue?: string;
+  readonly fini?: string;
+  readonly questions?: readonly QuizQuestion[];
+}
+
+export interface NotificationRecord {
+  readonly notContent?: string;
+  readonly regDate?: string;
+}
+
+/** A reply whose body is itself a list; a body that was not a list reads as no entries. */
+export type ListReply<T> = readonly T[];
+
+/** The entries of a reply field that should be a list, or none when the peer sent anything else. */
+export function listOf<T>(value: readonly T[] | undefined | unknown): readonly T[] {
+  return Array.isArray(value) ? (value as readonly T[]) : [];
+}
+
+/** The text a screen shows for a reply value: absent, null and records read as empty text. */
+export function shown(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return '';
+}
+
+/** Advertisement entries are post (or shop) records titled exactly "pub". */
+export function isAdvertisement(record: { readonly post_title?: string }): boolean {
+  return record.post_title === 'pub';
+}

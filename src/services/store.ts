@@ -1,0 +1,142 @@
+import type { KeyValuePort } from '../device/ports';
+import { diagnostic } from '../diagnostics';
+import type { NumberOrText } from './records';
+
+/** What a key holds when it was written from a reply field: a scalar as the backend sent it. */
+export type Scalar = string | number | boolean;
+
+/** Every key of the local store with the value it holds (null: never written, or cleared). */
+export interface StoreValues {
+  // Sign-in keys.
+  message: Scalar;
+  user_email: Scalar;
+  first_name: Scalar;
+  new_user_id: NumberOrText;
+  name_of_user: Scalar;
+  // Point balance and push token.
+  point: NumberOrText;
+  token: string;
+  // Selected-listing keys.
+  post_name: Scalar;
+  img: Scalar;
+  post_modified: Scalar;
+  post_title: Scalar;
+  id: NumberOrText;
+  post_author: NumberOrText;
+  guid: Scalar;
+  // My-listing keys.
+  post_name_moi: Scalar;
+  img_moi: Scalar;
+  post_modified_moi: Scalar;
+  post_title_moi: Scalar;
+  id_moi: NumberOrText;
+  post_author_moi: NumberOrText;
+  guid_moi: Scalar;
+  // Chosen shop.
+  entreprise_id: NumberOrText;
+  // Profile keys.
+  tel: string;
+  province: string;
+  commune: string;
+  quartier: string;
+  avenue: string;
+  location: unknown;
+}
+
+export type StoreKey = keyof StoreValues;
+
+/** Written together by a sign-in, in this order; signing out writes null to each. */
+export const signInKeys = ['message', 'user_email', 'first_name', 'new_user_id', 'name_of_user'] as const;
+
+/** The chosen listing's hand-off to a detail screen, written in this order. */
+export const selectedListingKeys = [
+  'post_name',
+  'img',
+  'post_modified',
+  'post_title',
+  'id',
+  'post_author',
+  'guid',
+] as const;
+
+/** The listing marked as sold on My listings, written in this order. */
+export const myListingKeys = [
+  'post_name_moi',
+  'img_moi',
+  'post_modified_moi',
+  'post_title_moi',
+  'id_moi',
+  'post_author_moi',
+  'guid_moi',
+] as const;
+
+/** Written together by the profile screen's save (with "name_of_user"). */
+export const profileKeys = ['tel', 'province', 'commune', 'quartier', 'avenue', 'location'] as const;
+
+const otherKeys = ['point', 'token', 'entreprise_id'] as const;
+
+/** Every key of the app, once. */
+export const storeKeys: readonly StoreKey[] = [
+  ...signInKeys,
+  ...otherKeys,
+  ...selectedListingKeys,
+  ...myListingKeys,
+  ...profileKeys,
+];
+
+/** Keys whose value may be any JSON value; every other key holds a scalar. */
+const anyValueKeys: ReadonlySet<StoreKey> = new Set<StoreKey>(['location']);
+
+export interface Store {
+  /** The value last written under `key`, or null. Never throws. */
+  get<K extends StoreKey>(key: K): StoreValues[K] | null;
+  /** Replaces the value under `key`; an undefined value is written as null. Never throws. */
+  set<K extends StoreKey>(key: K, value: StoreValues[K] | null | undefined): void;
+}
+
+export function createStore(medium: KeyValuePort): Store {
+  return {
+    get(key) {
+      let text: string | null;
+      try {
+        text = medium.getItem(key);
+      } catch (error) {
+        diagnostic(`store: "${key}" could not be read (${String(error)})`);
+        return null;
+      }
+      if (text === null) return null;
+      let value: unknown;
+      try {
+        value = JSON.parse(text);
+      } catch {
+        diagnostic(`store: "${key}" does not hold JSON text; read as null`);
+        return null;
+      }
+      if (value !== null && typeof value === 'object' && !anyValueKeys.has(key)) {
+        diagnostic(`store: "${key}" holds a record where a single value belongs; read as null`);
+        return null;
+      }
+      return value as never;
+    },
+    set(key, value) {
+      try {
+        medium.setItem(key, JSON.stringify(value ?? null));
+      } catch (error) {
+        diagnostic(`store: "${key}" could not be written (${String(error)})`);
+      }
+    },
+  };
+}
+
+/** A user is signed in while "new_user_id" holds a value other than null, "" and the number 0. */
+export function isSignedIn(store: Store): boolean {
+  const id = store.get('new_user_id');
+  return id !== null && id !== '' && id !== 0;
+}
+
+/** The identity sent with the searches: e-mail, id and name joined by ", ", "null" for a null. */
+export function joinedIdentity(store: Store): string {
+  return [store.get('user_email'), store.get('new_user_id'), store.get('name_of_user')]
+    .map((value) => (value === null ? 'null' : String(value)))
+    .join(', ');
+}
