@@ -1,7 +1,7 @@
 /// <reference types="vitest/config" />
 import { defineConfig, loadEnv } from 'vite';
 import preact from '@preact/preset-vite';
-import { buildSettingsFrom, settingErrors } from './src/settings';
+import { buildSettingsFrom, settingErrors } from './src/settings.ts';
 
 export default defineConfig(({ mode }) => {
   const build = buildSettingsFrom({ ...loadEnv(mode, process.cwd(), 'VEMBA_'), ...process.env });

@@ -101,7 +101,7 @@ export interface NotificationRecord {
 export type ListReply<T> = readonly T[];
 
 /** The entries of a reply field that should be a list, or none when the peer sent anything else. */
-export function listOf<T>(value: readonly T[] | undefined | unknown): readonly T[] {
+export function listOf<T>(value: readonly T[] | null | undefined): readonly T[] {
   return Array.isArray(value) ? (value as readonly T[]) : [];
 }
 

@@ -1,0 +1,28 @@
+import type { HttpPort } from '../device/ports';
+import { createItemsService, type ItemsService } from './items';
+import { createLoginService, type LoginService } from './login';
+import { createNewUserService, type NewUserService } from './newUser';
+import { createPasswordService, type PasswordService } from './password';
+import { createHandlerClient } from './protocol';
+import { createSingelService, type SingelService } from './singel';
+import type { Store } from './store';
+
+/** The five client objects of the backend. */
+export interface Api {
+  readonly itemsService: ItemsService;
+  readonly singelService: SingelService;
+  readonly loginService: LoginService;
+  readonly newUserService: NewUserService;
+  readonly passwordService: PasswordService;
+}
+
+export function createApi(http: HttpPort, baseUrl: string, store: Store): Api {
+  const client = createHandlerClient(http, baseUrl);
+  return {
+    itemsService: createItemsService(client, store),
+    singelService: createSingelService(client),
+    loginService: createLoginService(client),
+    newUserService: createNewUserService(client, store),
+    passwordService: createPasswordService(client),
+  };
+}
