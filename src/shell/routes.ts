@@ -1,0 +1,94 @@
+/** The screen states of the app, as data: who lives where, under which address, and what is kept. */
+
+export type ViewArea = 'root' | 'side-menu21';
+
+export interface StateDef {
+  readonly name: string;
+  /** The full address, e.g. "/side-menu21/home". */
+  readonly address: string;
+  /** The page's name under `templates/`. */
+  readonly page: string;
+  /** The controller's name; null for a screen that has none. */
+  readonly controller: string | null;
+  /** Whether the built screen is kept when the user moves on. */
+  readonly retained: boolean;
+  readonly area: ViewArea;
+  /** The title bar's text. */
+  readonly title: string;
+}
+
+export const frameAddress = '/side-menu21';
+
+function inFrame(name: string, own: string, page: string, controller: string, retained: boolean, title: string) {
+  return { name, address: frameAddress + own, page, controller, retained, area: 'side-menu21', title } as const;
+}
+
+function outside(name: string, address: string, page: string, controller: string, title: string) {
+  return { name, address, page, controller, retained: true, area: 'root', title } as const;
+}
+
+/** The frame that hosts every in-frame screen; never shown by itself and never retained. */
+export const frameState = {
+  name: 'menu',
+  address: frameAddress,
+  page: 'menu',
+  controller: null,
+  retained: false,
+  area: 'root',
+  title: '',
+} as const satisfies StateDef;
+
+export const states = [
+  inFrame('menu.home', '/home', 'home', 'homeCtrl', true, 'Vemba'),
+  inFrame('menu.habillement', '/items_habillement', 'items', 'habillementCtrl', true, 'Habillement'),
+  inFrame('menu.telephone', '/items_telephone', 'items', 'telephoneCtrl', true, 'Téléphone'),
+  inFrame('menu.ordinateur', '/items_ordinateur', 'items', 'ordinateurCtrl', true, 'Ordinateur'),
+  inFrame('menu.voiture', '/items_voiture', 'items', 'voitureCtrl', true, 'Voiture'),
+  inFrame('menu.immo', '/items_immo', 'immo', 'immoCtrl', true, 'Immobillier'),
+  inFrame('menu.autre', '/items_autre', 'items', 'autresCtrl', true, 'Autres'),
+  inFrame('menu.items_tourisme', '/items_tourisme', 'items_tourisme', 'itemsTourismeCtrl', true, 'Tourisme'),
+  inFrame('menu.items_hotel', '/items_hotel', 'items_hotel', 'itemsHotelCtrl', true, 'Hotel'),
+  inFrame('menu.items_entreprise', '/items_entreprise', 'items_entreprise', 'itemsEntrepriseCtrl', true, 'Entreprise et service'),
+  inFrame('menu.items_shop', '/items_shop', 'items_shop', 'itemsShopCtrl', true, 'Shop'),
+  inFrame('menu.shop_list_items', '/shop_list_items', 'shop_list_items', 'shop_list_itemsCtrl', false, 'Shop'),
+  inFrame('menu.shop_detail', '/shop_detail', 'shop_dataille', 'shopDetailleMeCtrl', false, 'Détail'),
+  inFrame('menu.sondage', '/sondage', 'sondage', 'sondageCtrl', true, 'Sondage/Jeux'),
+  inFrame('menu.vendre', '/vendre', 'vendre', 'vendreCtrl', true, 'Vendre'),
+  inFrame('menu.mon_vemba', '/mon_vemba', 'mon_vemba', 'monvembaCtrl', false, 'Mon vemba'),
+  inFrame('menu.vendu', '/vendu', 'vendu', 'venduCtrl', true, 'Vendu'),
+  inFrame('menu.profile', '/profile', 'profile', 'profileCtrl', true, 'Profile'),
+  inFrame('menu.detailleme', '/detailleme', 'detaille', 'detailleMeCtrl', false, 'Détail'),
+  inFrame('menu.detaille_immo', '/detaille_immo', 'detaille_immo', 'detailleImmoCtrl', false, 'Détail'),
+  inFrame('menu.invite_friend', '/invite_friend', 'invitefriends', 'inviteFriendsCtrl', true, 'Inviter des amis'),
+  inFrame('menu.apropos', '/apropos', 'apropos', 'aproposCtrl', true, 'À propos'),
+  inFrame('menu.contact', '/contact', 'contact', 'contactCtrl', true, 'Contacts'),
+  inFrame('menu.notifications', '/notifications', 'notifications', 'notificationsCtrl', false, 'Notifications'),
+  outside('login', '/login', 'login', 'LoginCtrl', 'Connexion'),
+  outside('register', '/register', 'register', 'RegisterCtrl', 'Nouveau utilisateur'),
+  outside('password', '/password', 'password', 'PasswordCtrl', 'Mot de passe'),
+  outside('afterdeconnect', '/afterdeconnect', 'after_deconnect', 'AfterDeconnectCtrl', 'Connexion'),
+] as const satisfies readonly StateDef[];
+
+export type StateName = (typeof states)[number]['name'];
+
+export const defaultState: StateName = 'menu.home';
+export const defaultAddress = '/side-menu21/home';
+
+const byName = new Map<string, StateDef>(states.map((state) => [state.name, state]));
+const byAddress = new Map<string, StateDef>(states.map((state) => [state.address, state]));
+
+export function stateNamed(name: StateName): StateDef {
+  const state = byName.get(name);
+  if (!state) throw new Error(`no screen state named ${name}`);
+  return state;
+}
+
+/** The state whose address is `address`, or the default state for any other address. */
+export function stateForAddress(address: string): StateName {
+  return (byAddress.get(address)?.name ?? defaultState) as StateName;
+}
+
+/** The address kept in the location hash, e.g. "#/side-menu21/home" → "/side-menu21/home". */
+export function addressOfHash(hash: string): string {
+  return hash.startsWith('#') ? hash.slice(1) : hash;
+}
