@@ -1,0 +1,99 @@
+import { diagnostic } from '../../diagnostics';
+import type { ConnectionType, Contact, DevicePorts } from '../ports';
+import { webBackKey } from './backKey';
+import { webCamera } from './camera';
+import { webHttp } from './http';
+import { webKeyValue } from './keyValue';
+import { webLocalNotifications } from './notifications';
+import { webUpload } from './upload';
+
+interface NetworkInformationLike {
+  readonly type?: string;
+}
+
+function connectionType(): ConnectionType {
+  if (!navigator.onLine) return 'none';
+  const type = (navigator as Navigator & { connection?: NetworkInformationLike }).connection?.type;
+  switch (type) {
+    case 'none':
+    case 'unknown':
+    case 'wifi':
+    case 'cellular':
+      return type;
+    case undefined:
+      // A browser that gives no type while online counts as connected.
+      return 'other';
+    default:
+      return 'other';
+  }
+}
+
+interface ContactsManagerLike {
+  select(properties: string[], options: { multiple: boolean }): Promise<{ name?: string[]; tel?: string[] }[]>;
+}
+
+/** The browser's device services; push and ads do not exist on the web. */
+export function createWebDevice(): DevicePorts {
+  return {
+    dialogs: { alert: (text) => window.alert(text) },
+    backKey: webBackKey,
+    ready: { whenReady: (step) => queueMicrotask(step) },
+    http: webHttp,
+    upload: webUpload,
+    keyValue: webKeyValue,
+    camera: webCamera,
+    position: {
+      current: ({ timeoutMs, highAccuracy }) =>
+        new Promise((resolve, reject) => {
+          if (!('geolocation' in navigator)) {
+            reject(new Error('position is absent here'));
+            return;
+          }
+          navigator.geolocation.getCurrentPosition(
+            ({ coords }) => resolve({ latitude: coords.latitude, longitude: coords.longitude }),
+            (error) => reject(new Error(error.message)),
+            { timeout: timeoutMs, enableHighAccuracy: highAccuracy },
+          );
+        }),
+    },
+    contacts: {
+      async find(): Promise<readonly Contact[]> {
+        const manager = (navigator as Navigator & { contacts?: ContactsManagerLike }).contacts;
+        if (!manager) throw new Error('the address book is absent here');
+        const picked = await manager.select(['name', 'tel'], { multiple: true });
+        return picked.map((entry) => ({
+          displayName: entry.name?.[0] ?? null,
+          phoneNumbers: (entry.tel ?? []).map((value) => ({ value })),
+        }));
+      },
+    },
+    push: {
+      getToken: () => Promise.reject(new Error('push messaging is absent on the web')),
+      subscribe: () => Promise.reject(new Error('push messaging is absent on the web')),
+      onMessage: () => Promise.reject(new Error('push messaging is absent on the web')),
+    },
+    localNotifications: webLocalNotifications,
+    network: { connectionType: () => Promise.resolve(connectionType()) },
+    share: {
+      share: async ({ message, subject, url }) => {
+        if (typeof navigator.share !== 'function') throw new Error('the share sheet is absent here');
+        await navigator.share({ title: subject, text: message, url });
+      },
+    },
+    opener: {
+      open: (address) => {
+        if (/^(tel|mailto):/i.test(address)) location.href = address;
+        else window.open(address, '_blank', 'noopener');
+      },
+    },
+    keyboard: null,
+    statusBar: null,
+    ads: {
+      configure: () => diagnostic('ads: no banner service on the web'),
+      createBanner: () => {
+        diagnostic('ads: no banner service on the web');
+        return Promise.resolve();
+      },
+    },
+  };
+}

@@ -1,0 +1,170 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createFakeDevice, refuse, settled, type FakeDevice } from '../../test/fakeDevice';
+import { resolveSettings, buildSettingsFrom } from '../settings';
+import { launchApp, type App } from './app';
+import { overlayDuration } from './context';
+
+const settings = resolveSettings(buildSettingsFrom({ VEMBA_ADMOB_UNIT: 'ca-app-pub-1/2' }), 'http://app.test');
+
+let device: FakeDevice;
+let app: App;
+let info: { mockRestore(): void; mock: { calls: unknown[][] } };
+
+function launch(address = '/side-menu21/home'): App {
+  app = launchApp({ device: device.ports, settings, controllers: {}, address });
+  return app;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  device = createFakeDevice();
+  info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  info.mockRestore();
+  vi.useRealTimers();
+});
+
+const shown = () => app.nav.view.value.current?.state.name;
+
+describe('launch', () => {
+  it('configures the ads, then enters the state of the address, before the device is ready', async () => {
+    launch('/side-menu21/items_voiture');
+    await settled();
+    expect(device.state.adsOptions).toEqual([{ unitId: 'ca-app-pub-1/2', eventPrefix: 'myTag~' }]);
+    expect(shown()).toBe('menu.voiture');
+    expect(device.state.topics).toEqual([]);
+  });
+
+  it('runs the ready steps once: keyboard, status bar, token, topic, message handler', async () => {
+    launch();
+    device.becomeReady();
+    await settled();
+    expect(device.state.keyboardCalls).toEqual(['hideAccessoryBar', 'disableScroll']);
+    expect(device.state.statusBarCalls).toBe(1);
+    expect(device.keyValue.texts.get('token')).toBe('"token-1"');
+    expect(device.state.topics).toEqual(['vemba_user']);
+  });
+
+  it('keeps the earlier token and writes a diagnostic when none comes', async () => {
+    device.keyValue.texts.set('token', '"old"');
+    device.state.token = refuse('SERVICE_NOT_AVAILABLE');
+    launch();
+    device.becomeReady();
+    await settled();
+    expect(device.keyValue.texts.get('token')).toBe('"old"');
+    expect(info.mock.calls.flat().join('\n')).toContain('error retrieving token: ');
+  });
+
+  it('turns every push message into local notification 1, the newest replacing the last', async () => {
+    launch();
+    device.becomeReady();
+    await settled();
+    device.deliverPush({ title: 'Promo', message: 'Nouveaux téléphones', wasTapped: false });
+    device.deliverPush({ message: 'Sans titre', wasTapped: true });
+    await settled();
+    expect(device.state.notifications).toEqual([
+      { id: 1, title: 'Promo', text: 'Nouveaux téléphones', data: { customProperty: 'custom value' } },
+      { id: 1, text: 'Sans titre', data: { customProperty: 'custom value' } },
+    ]);
+    expect(device.http.requests).toEqual([]);
+  });
+});
+
+describe('back key', () => {
+  it('goes back when there is a previous screen, else asks whether to leave', async () => {
+    launch();
+    await settled();
+    app.context.nav.go('menu.profile');
+    await settled();
+    device.pressBack();
+    await settled();
+    expect(shown()).toBe('menu.home');
+    expect(app.exitQuestion.open.value).toBe(false);
+    device.pressBack();
+    expect(app.exitQuestion.open.value).toBe(true);
+    // A second press closes the question, as dismissing it does; the app stays.
+    device.pressBack();
+    expect(app.exitQuestion.open.value).toBe(false);
+    expect(device.state.exited).toBe(0);
+    device.pressBack();
+    app.exitQuestion.yes();
+    expect(device.state.exited).toBe(1);
+  });
+
+  it('closes the open side menu first, and does nothing while the overlay is up', async () => {
+    launch();
+    await settled();
+    app.sideMenu.show();
+    app.context.ui.showOverlay(overlayDuration);
+    device.pressBack();
+    expect(app.sideMenu.open.value).toBe(true);
+    app.context.ui.hideOverlay();
+    device.pressBack();
+    expect(app.sideMenu.open.value).toBe(false);
+    expect(app.exitQuestion.open.value).toBe(false);
+  });
+});
+
+describe('loading overlay', () => {
+  it('a second show restarts the timer; hide closes it at once', async () => {
+    launch();
+    const { ui } = app.context;
+    ui.showOverlay(20000);
+    vi.advanceTimersByTime(15000);
+    ui.showOverlay(20000);
+    vi.advanceTimersByTime(19999);
+    expect(app.overlay.shown.value).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(app.overlay.shown.value).toBe(false);
+    ui.showOverlay(20000);
+    ui.showOverlay(10000);
+    ui.hideOverlay();
+    expect(app.overlay.shown.value).toBe(false);
+  });
+
+  it('the first of two replies closes it; the second still fills its part', async () => {
+    launch();
+    await settled();
+    const { ui, api } = app.context;
+    const filled: string[] = [];
+    device.http.hold('get_pub').hold('get_items');
+    ui.showOverlay(overlayDuration);
+    api.itemsService.getPubItems().then(() => {
+      filled.push('carousel');
+      ui.hideOverlay();
+    });
+    api.itemsService.getItems('').then(() => {
+      filled.push('list');
+      ui.hideOverlay();
+    });
+    device.http.release({ status: 200, contentType: 'application/json', body: '{"posts":[]}' }, 'get_items');
+    await settled();
+    expect(app.overlay.shown.value).toBe(false);
+    ui.showOverlay(overlayDuration);
+    device.http.release({ status: 200, contentType: 'application/json', body: '[]' }, 'get_pub');
+    await settled();
+    // A late reply hides the overlay even when another screen showed it since.
+    expect(filled).toEqual(['list', 'carousel']);
+    expect(app.overlay.shown.value).toBe(false);
+  });
+});
+
+describe('offline notice', () => {
+  it.each([
+    ['none', true],
+    ['unknown', true],
+    ['wifi', false],
+    ['cellular', false],
+  ] as const)('connection %s: notice shown %s, only after the device is ready', async (type, notice) => {
+    device.state.connection = type;
+    launch();
+    app.context.ui.armOfflineNotice("Vous n'êtes pas connecté sur internet");
+    await settled();
+    expect(device.dialogs.alerts).toEqual([]);
+    device.becomeReady();
+    await settled();
+    expect(device.dialogs.alerts).toEqual(notice ? ["Vous n'êtes pas connecté sur internet"] : []);
+  });
+});

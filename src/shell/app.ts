@@ -1,0 +1,146 @@
+import { signal } from '@preact/signals';
+import type { DevicePorts, PushMessage } from '../device/ports';
+import { diagnostic } from '../diagnostics';
+import { createApi } from '../services/api';
+import { createStore } from '../services/store';
+import type { Settings } from '../settings';
+import { backKeyPriority, createBackKeyDispatcher } from './backKey';
+import type { Controller, ScreenContext, ScreenUi } from './context';
+import { armOfflineNotice } from './directives/offline';
+import { createLoadingOverlay } from './directives/overlay';
+import { createToasts } from './directives/toast';
+import { menuScope } from './menu/changeAdminCtrl';
+import { createNavigator, type Navigator } from './navigator';
+import { frameState, stateForAddress } from './routes';
+
+export const pushTopic = 'vemba_user';
+export const adEventPrefix = 'myTag~';
+
+/** A layer that the back key closes while it is open (the side menu, a pop-up). */
+function closableLayer(register: (action: () => void) => () => void) {
+  const open = signal(false);
+  let release: (() => void) | null = null;
+  const close = () => {
+    release?.();
+    release = null;
+    open.value = false;
+  };
+  return {
+    open,
+    show() {
+      release ??= register(close);
+      open.value = true;
+    },
+    close,
+  };
+}
+
+export function pushToNotification(device: DevicePorts, message: PushMessage): void {
+  // Id 1 on every message: the newest takes the place of the one in the tray.
+  device.localNotifications
+    .schedule({
+      id: 1,
+      ...(message.title === undefined ? {} : { title: message.title }),
+      ...(message.message === undefined ? {} : { text: message.message }),
+      data: { customProperty: 'custom value' },
+    })
+    .catch((error: unknown) => diagnostic(`local notification not shown (${String(error)})`));
+}
+
+function runReadySteps(device: DevicePorts, context: ScreenContext): void {
+  const ignore = () => undefined;
+  if (device.keyboard) {
+    device.keyboard.hideAccessoryBar().catch(ignore);
+    device.keyboard.disableScroll().catch(ignore);
+  }
+  device.statusBar?.styleDefault().catch(ignore);
+  device.push.getToken().then(
+    (token) => context.store.set('token', token),
+    (error: unknown) => diagnostic(`error retrieving token: ${String(error)}`),
+  );
+  device.push.subscribe(pushTopic).catch(ignore);
+  device.push.onMessage((message) => pushToNotification(device, message)).then(
+    () => diagnostic('push messages: handler registered'),
+    (error: unknown) => diagnostic(`push messages: handler not registered (${String(error)})`),
+  );
+}
+
+/** Launches the app: the shell's state and its launch steps, in order, with no DOM. */
+export function launchApp(options: {
+  readonly device: DevicePorts;
+  readonly settings: Settings;
+  readonly controllers: Readonly<Record<string, Controller>>;
+  /** The address in the location hash at launch. */
+  readonly address: string;
+}) {
+  const { device, settings, controllers } = options;
+  const backKey = createBackKeyDispatcher();
+  const overlay = createLoadingOverlay(backKey);
+  const toasts = createToasts();
+  const exitQuestion = closableLayer((close) => backKey.register(backKeyPriority.popup, close));
+  const sideMenu = closableLayer((close) => backKey.register(backKeyPriority.sideMenu, close));
+  const menuDragEnabled = signal(true);
+  const store = createStore(device.keyValue);
+
+  const ui: ScreenUi = {
+    showOverlay: (durationMs) => overlay.show(durationMs),
+    hideOverlay: () => overlay.hide(),
+    alert: (text) => device.dialogs.alert(text),
+    toast: (text, duration) => toasts.show(text, duration),
+    armOfflineNotice: (text) => armOfflineNotice(device, text),
+    disableMenuDrag: () => {
+      menuDragEnabled.value = false;
+    },
+  };
+
+  // The navigator builds screens with this context, and the context hands out the navigator.
+  const context: ScreenContext = {
+    store,
+    api: createApi(device.http, settings.backendUrl, store),
+    device,
+    ui,
+    settings,
+    get nav() {
+      return nav;
+    },
+  };
+  const nav: Navigator = createNavigator((state) => {
+    if (state.name === frameState.name) {
+      menuDragEnabled.value = true;
+      sideMenu.close();
+      return menuScope(context);
+    }
+    const controller = state.controller === null ? undefined : controllers[state.controller];
+    return controller ? controller(context) : {};
+  });
+
+  // Launch steps: the states are data already; then the ads, the back-key rule, the ready steps.
+  device.ads.configure({ unitId: settings.admobUnit, eventPrefix: adEventPrefix });
+  backKey.register(backKeyPriority.rule, () => {
+    if (nav.canGoBack()) nav.goBack();
+    else exitQuestion.show();
+  });
+  device.backKey.listen(() => backKey.press());
+  device.ready.whenReady(() => runReadySteps(device, context));
+  nav.start(stateForAddress(options.address));
+
+  return {
+    context,
+    nav,
+    overlay,
+    toasts,
+    exitQuestion: {
+      open: exitQuestion.open,
+      no: exitQuestion.close,
+      yes: () => {
+        exitQuestion.close();
+        device.backKey.exitApp();
+      },
+    },
+    sideMenu,
+    menuDragEnabled,
+    backKey,
+  };
+}
+
+export type App = ReturnType<typeof launchApp>;

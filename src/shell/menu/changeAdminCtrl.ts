@@ -1,0 +1,43 @@
+import { signal } from '@preact/signals';
+import type { ScreenContext } from '../context';
+import type { StateName } from '../routes';
+import { isSignedIn, signInKeys } from '../../services/store';
+
+/**
+ * The greeting and the sign-in gate of one menu element. The greeting is read once, when the
+ * element is built; the gate reads the store at the moment of the tap.
+ */
+export function changeAdminCtrl({ store, nav }: ScreenContext) {
+  const signedIn = isSignedIn(store);
+  const name = store.get('name_of_user');
+  const connect_message = signal(signedIn ? `Bienvenue ${name === null ? '' : String(name)}` : "Vous n'etes pas connecter");
+  const connect_titre = signal(signedIn ? 'Deconnexion' : 'Connexion');
+
+  function goToView(state: StateName): void {
+    nav.go(isSignedIn(store) ? state : 'login');
+  }
+
+  function deconnection(): void {
+    for (const key of signInKeys) store.set(key, null);
+    nav.signOutTo(connect_titre.value === 'Connexion' ? 'login' : 'afterdeconnect');
+  }
+
+  return { connect_message, connect_titre, goToView, deconnection };
+}
+
+export type ChangeAdminScope = ReturnType<typeof changeAdminCtrl>;
+
+/** The frame's own elements that use the gate: "Vendre", "Mon vemba" and the last entry. */
+export function menuScope(context: ScreenContext) {
+  return { vendre: changeAdminCtrl(context), monVemba: changeAdminCtrl(context), last: changeAdminCtrl(context) };
+}
+
+export type MenuScope = ReturnType<typeof menuScope>;
+
+export function AfterDeconnectCtrl({ nav }: ScreenContext) {
+  return {
+    /** The history reset to home. */
+    visitez: () => nav.resetHistoryTo('menu.home'),
+    connexion: () => nav.go('login'),
+  };
+}
