@@ -19,11 +19,11 @@ export interface StateDef {
 
 export const frameAddress = '/side-menu21';
 
-function inFrame(name: string, own: string, page: string, controller: string, retained: boolean, title: string) {
+function inFrame<N extends string>(name: N, own: string, page: string, controller: string, retained: boolean, title: string) {
   return { name, address: frameAddress + own, page, controller, retained, area: 'side-menu21', title } as const;
 }
 
-function outside(name: string, address: string, page: string, controller: string, title: string) {
+function outside<N extends string>(name: N, address: string, page: string, controller: string, title: string) {
   return { name, address, page, controller, retained: true, area: 'root', title } as const;
 }
 

@@ -1,0 +1,131 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const entries = [
+  'Accueil',
+  'Habillement',
+  'Téléphone',
+  'Ordinateur',
+  'Voiture',
+  'Immobillier',
+  'Autres',
+  'Tourisme',
+  'Hotel',
+  'Entreprise et service',
+  'Shop',
+  'Sondage/Jeux',
+  'Vendre',
+  'Mon vemba',
+  'Inviter des amis',
+  'À propos',
+  'Contacts',
+  'Notifications',
+];
+
+async function signedInAs(page: Page, values: Record<string, unknown>): Promise<void> {
+  await page.addInitScript((stored) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, JSON.stringify(value));
+  }, values);
+}
+
+function menu(page: Page) {
+  return page.getByRole('navigation', { name: 'Menu' });
+}
+
+async function openMenu(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await expect(menu(page)).toBeVisible();
+}
+
+test.beforeEach(({ page }) => {
+  page.on('pageerror', (error) => {
+    throw error;
+  });
+});
+
+test('a visitor sees the menu entries in order, the visitor greeting and "Connexion"', async ({ page }) => {
+  await page.goto('/');
+  await expect(page).toHaveURL(/#\/side-menu21\/home$/);
+  await expect(menu(page)).toBeHidden();
+  await openMenu(page);
+  const labels = await menu(page).getByRole('button').allInnerTexts();
+  expect(labels.map((label) => label.split('\n')[0]?.trim())).toEqual([...entries, 'Connexion']);
+  await expect(menu(page).getByText("Vous n'etes pas connecter", { exact: true })).toBeVisible();
+});
+
+test('the sign-in gate sends a visitor to the login screen', async ({ page }) => {
+  await page.goto('/');
+  await openMenu(page);
+  await menu(page).getByRole('button', { name: 'Mon vemba' }).click();
+  await expect(page).toHaveURL(/#\/login$/);
+  await expect(menu(page)).toHaveCount(0);
+});
+
+test('a signed-in user is greeted by name, and "Vendre" opens the sell form', async ({ page }) => {
+  await signedInAs(page, { new_user_id: 42, name_of_user: 'Mado Kabila' });
+  await page.goto('/');
+  await openMenu(page);
+  await expect(menu(page).getByText('Bienvenue Mado Kabila', { exact: true })).toBeVisible();
+  await expect(menu(page).getByRole('button', { name: 'Deconnexion' })).toBeVisible();
+  await menu(page).getByRole('button', { name: 'Vendre' }).click();
+  await expect(page).toHaveURL(/#\/side-menu21\/vendre$/);
+  await expect(menu(page)).toBeHidden();
+  // A menu entry makes its screen a history root: the menu button, not a back button.
+  await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
+});
+
+test('signing out nulls the five sign-in keys, keeps the points and token, and shows the after-sign-out screen', async ({ page }) => {
+  await signedInAs(page, {
+    message: 'ok',
+    user_email: 'mado@vemba.cd',
+    first_name: 'Mado',
+    new_user_id: 42,
+    name_of_user: 'Mado Kabila',
+    point: 25,
+    token: 'fcm-1',
+  });
+  await page.goto('/');
+  await openMenu(page);
+  await menu(page).getByRole('button', { name: 'Deconnexion' }).click();
+  await expect(page).toHaveURL(/#\/afterdeconnect$/);
+  await expect(page.getByText('Vous êtes maintenant déconnectés.')).toBeVisible();
+  const stored = await page.evaluate(() =>
+    ['message', 'user_email', 'first_name', 'new_user_id', 'name_of_user', 'point', 'token'].map((key) =>
+      localStorage.getItem(key),
+    ),
+  );
+  expect(stored).toEqual(['null', 'null', 'null', 'null', 'null', '25', '"fcm-1"']);
+  // A root: browser back asks whether to leave.
+  await page.goBack();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await page.getByRole('button', { name: 'Non' }).click();
+  await page.getByRole('button', { name: 'Visitez vemba' }).click();
+  await expect(page).toHaveURL(/#\/side-menu21\/home$/);
+  await openMenu(page);
+  await expect(menu(page).getByText("Vous n'etes pas connecter", { exact: true })).toBeVisible();
+});
+
+test('browser back on a menu root asks whether to leave; "Non" closes the question', async ({ page }) => {
+  await page.goto('/#/side-menu21/items_voiture');
+  await expect(page.getByRole('heading', { name: 'Voiture' })).toBeVisible();
+  await page.goBack();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByRole('heading', { name: 'Exit Vemba?' })).toBeVisible();
+  await expect(dialog.getByText('Êtes-vous sûr de quitter?')).toBeVisible();
+  await expect(dialog.getByRole('button')).toHaveText(['Non', 'Oui']);
+  await dialog.getByRole('button', { name: 'Non' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(page).toHaveURL(/#\/side-menu21\/items_voiture$/);
+});
+
+test('browser back goes to the previous screen and an unknown address leads home', async ({ page }) => {
+  await page.goto('/#/nowhere');
+  await expect(page).toHaveURL(/#\/side-menu21\/home$/);
+  await openMenu(page);
+  await menu(page).getByRole('button', { name: 'Vendre' }).click();
+  await expect(page).toHaveURL(/#\/login$/);
+  await page.goBack();
+  await expect(page.getByRole('dialog')).toBeVisible();
+});

@@ -1,0 +1,89 @@
+import type { ComponentType } from 'preact';
+import {
+  Bell,
+  Briefcase,
+  Car,
+  CircleHelp,
+  House,
+  Images,
+  Info,
+  Laptop,
+  MapPin,
+  NotebookPen,
+  Phone,
+  Shirt,
+  ShoppingCart,
+  Smartphone,
+  User,
+  UserPlus,
+} from 'lucide-preact';
+import type { Navigation } from '../context';
+import type { MenuScope } from './changeAdminCtrl';
+import { menuRows, type MenuAction, type MenuIcon } from './entries';
+
+const icons: Record<MenuIcon, ComponentType<{ size?: number; 'aria-hidden'?: boolean }>> = {
+  house: House,
+  shirt: Shirt,
+  phone: Smartphone,
+  laptop: Laptop,
+  car: Car,
+  briefcase: Briefcase,
+  pictures: Images,
+  pin: MapPin,
+  cart: ShoppingCart,
+  question: CircleHelp,
+  pen: NotebookPen,
+  person: User,
+  personPlus: UserPlus,
+  info: Info,
+  telephone: Phone,
+  bell: Bell,
+};
+
+export function SideMenu(props: {
+  readonly scope: MenuScope;
+  readonly nav: Navigation;
+  readonly open: boolean;
+  readonly close: () => void;
+}) {
+  const { scope, nav, open, close } = props;
+
+  function choose(action: MenuAction): void {
+    if (action.kind === 'go' && action.state === nav.currentState()) {
+      close();
+      return;
+    }
+    close();
+    nav.nextViewIsRoot({ disableAnimate: true });
+    if (action.kind === 'go') nav.go(action.state);
+    else if (action.kind === 'gate') scope[action.element].goToView(action.state);
+    else scope.last.deconnection();
+  }
+
+  return (
+    <nav class={open ? 'side-menu open' : 'side-menu'} aria-label="Menu" aria-hidden={!open} inert={!open}>
+      <div class="side-menu-header" />
+      <ul class="side-menu-list">
+        {menuRows.map((row, index) => {
+          if (row.kind === 'separator') return <li key={index} class="menu-separator" role="separator" />;
+          const Icon = row.action.kind === 'signInOut' ? null : icons[row.icon];
+          const label = row.action.kind === 'signInOut' ? scope.last.connect_titre.value : row.label;
+          const action = row.action;
+          return (
+            <li key={index}>
+              <button type="button" class="menu-entry" onClick={() => choose(action)}>
+                {Icon ? <Icon size={20} aria-hidden /> : <span class="menu-icon-space" />}
+                <span class="menu-label">
+                  {label}
+                  {action.kind === 'gate' && action.element === 'monVemba' ? (
+                    <small class="menu-greeting">{scope.monVemba.connect_message.value}</small>
+                  ) : null}
+                </span>
+              </button>
+            </li>
+          );
+        })}
+      </ul>
+    </nav>
+  );
+}

@@ -1,0 +1,23 @@
+import type { AfterDeconnectCtrl } from '../shell/menu/changeAdminCtrl';
+import logo from '../img/logo.svg';
+
+export default function AfterDeconnect({ scope }: { readonly scope: ReturnType<typeof AfterDeconnectCtrl> }) {
+  return (
+    <div class="page padded">
+      <img class="logo" src={logo} alt="Vemba" width={120} height={120} />
+      <p class="centred">
+        Vous êtes maintenant déconnectés.
+        <br />
+        Vous pouvez toujours visiter et faire vos choix pour achat dans l'application mais en étant déconnecter.
+      </p>
+      <button type="button" class="button block filled" onClick={scope.visitez}>
+        Visitez vemba
+      </button>
+      <p class="centred">
+        <a href="#/login" onClick={(event) => (event.preventDefault(), scope.connexion())}>
+          Connexion
+        </a>
+      </p>
+    </div>
+  );
+}

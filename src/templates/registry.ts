@@ -1,0 +1,18 @@
+import type { PageLoader, PageModule } from './page';
+import blank from './blank';
+
+const blankPage: PageModule = { default: blank };
+const ready = (module: PageModule): PageLoader => () => Promise.resolve(module);
+
+/**
+ * Pages by name. Every page but the first screen's is fetched when its screen is first built,
+ * so the first screen carries only its own code.
+ */
+export const pages: Readonly<Record<string, PageLoader>> = {
+  after_deconnect: () => import('./after_deconnect') as Promise<PageModule>,
+  blank: ready(blankPage),
+};
+
+export function pageLoader(name: string): PageLoader {
+  return pages[name] ?? ready(blankPage);
+}
