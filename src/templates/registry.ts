@@ -9,7 +9,7 @@ const ready = (module: PageModule): PageLoader => () => Promise.resolve(module);
  * so the first screen carries only its own code.
  */
 export const pages: Readonly<Record<string, PageLoader>> = {
-  after_deconnect: () => import('./after_deconnect') as Promise<PageModule>,
+  after_deconnect: () => import('./after_deconnect'),
   blank: ready(blankPage),
 };
 
