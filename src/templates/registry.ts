@@ -1,5 +1,8 @@
+import { accountPages } from './account';
+import { cataloguePages } from './catalogue';
 import type { PageLoader, PageModule } from './page';
 import blank from './blank';
+import { sellingPages } from './selling';
 
 const blankPage: PageModule = { default: blank };
 const ready = (module: PageModule): PageLoader => () => Promise.resolve(module);
@@ -9,8 +12,10 @@ const ready = (module: PageModule): PageLoader => () => Promise.resolve(module);
  * so the first screen carries only its own code.
  */
 export const pages: Readonly<Record<string, PageLoader>> = {
+  ...accountPages,
+  ...cataloguePages,
+  ...sellingPages,
   after_deconnect: () => import('./after_deconnect'),
-  blank: ready(blankPage),
 };
 
 export function pageLoader(name: string): PageLoader {

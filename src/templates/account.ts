@@ -1,0 +1,4 @@
+import type { PageLoader } from './page';
+
+/** The pages of this group's screens, by name; each is fetched when its screen is first built. */
+export const accountPages: Readonly<Record<string, PageLoader>> = {};
