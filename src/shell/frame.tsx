@@ -10,8 +10,8 @@ import type { PageLoader, PageModule } from '../templates/page';
 
 const loadedPages = new Map<PageLoader, PageModule>();
 
-/** Renders a screen's page, fetching its code the first time. */
-function PageOf({ loader, scope }: { readonly loader: PageLoader; readonly scope: unknown }) {
+/** The page module of a loader, fetched the first time a screen needs it. */
+function usePageModule(loader: PageLoader): PageModule | undefined {
   const [module, setModule] = useState(() => loadedPages.get(loader));
   useEffect(() => {
     if (module) return;
@@ -21,34 +21,14 @@ function PageOf({ loader, scope }: { readonly loader: PageLoader; readonly scope
         loadedPages.set(loader, loaded);
         if (live) setModule(loaded);
       },
+      // A chunk that cannot be fetched (offline on first use) leaves the page empty.
       () => undefined,
     );
     return () => {
       live = false;
     };
   }, [loader, module]);
-  if (!module) return <div class="page" />;
-  const Page = module.default;
-  return <Page scope={scope as never} />;
-}
-
-/** A kept screen stays mounted while hidden, so its fields, values and scroll position survive. */
-function ScreenSection({ shown, children }: { readonly shown: boolean; readonly children: ComponentChildren }) {
-  const ref = useRef<HTMLElement>(null);
-  const scrollTop = useRef(0);
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    if (shown) element.scrollTop = scrollTop.current;
-    const remember = () => (scrollTop.current = element.scrollTop);
-    element.addEventListener('scroll', remember, { passive: true });
-    return () => element.removeEventListener('scroll', remember);
-  }, [shown]);
-  return (
-    <section ref={ref} class="screen" hidden={!shown}>
-      {children}
-    </section>
-  );
+  return module;
 }
 
 function BackButton({ onBack }: { readonly onBack: () => void }) {
@@ -60,12 +40,42 @@ function BackButton({ onBack }: { readonly onBack: () => void }) {
   );
 }
 
-function TitleBar(props: { readonly title: string; readonly left: ComponentChildren }) {
+/**
+ * One built screen: its title bar and its page. A kept screen stays mounted while hidden, so its
+ * fields, values and scroll position survive.
+ */
+function ScreenView(props: {
+  readonly screen: Screen;
+  readonly shown: boolean;
+  readonly loader: PageLoader;
+  readonly left: ComponentChildren;
+}) {
+  const { screen, shown } = props;
+  const module = usePageModule(props.loader);
+  const content = useRef<HTMLDivElement>(null);
+  const scrollTop = useRef(0);
+  useLayoutEffect(() => {
+    const element = content.current;
+    if (!element) return;
+    if (shown) element.scrollTop = scrollTop.current;
+    const remember = () => (scrollTop.current = element.scrollTop);
+    element.addEventListener('scroll', remember, { passive: true });
+    return () => element.removeEventListener('scroll', remember);
+  }, [shown, module]);
+  const scope = screen.scope as never;
+  const Page = module?.default;
+  const TitleEnd = module?.TitleEnd;
   return (
-    <header class="title-bar">
-      <div class="title-bar-left">{props.left}</div>
-      <h1 class="title">{props.title}</h1>
-    </header>
+    <section class="screen" hidden={!shown} data-state={screen.state.name}>
+      <header class="title-bar">
+        <div class="title-bar-left">{props.left}</div>
+        <h1 class="title">{module?.title ? module.title(scope) : screen.state.title}</h1>
+        <div class="title-bar-end">{TitleEnd ? <TitleEnd scope={scope} /> : null}</div>
+      </header>
+      <div class="content" ref={content}>
+        {Page ? <Page scope={scope} /> : <div class="page" />}
+      </div>
+    </section>
   );
 }
 
@@ -80,6 +90,22 @@ export function AppView({ app, pageFor }: { readonly app: App; readonly pageFor:
   const frame = view.frame;
   const menuOpen = app.sideMenu.open.value;
   const onRoot = !view.canGoBack;
+
+  const menuButton = (
+    <button
+      type="button"
+      class="bar-button"
+      aria-label="Menu"
+      aria-expanded={menuOpen}
+      onClick={(event) => {
+        event.stopPropagation();
+        if (menuOpen) app.sideMenu.close();
+        else app.sideMenu.show();
+      }}
+    >
+      <MenuIcon size={24} aria-hidden />
+    </button>
+  );
 
   const frameContent = frame ? (
     <div class="side-menu-frame">
@@ -112,33 +138,15 @@ export function AppView({ app, pageFor }: { readonly app: App; readonly pageFor:
           }
         }}
       >
-        <TitleBar
-          title={current?.state.title ?? ''}
-          left={
-            onRoot ? (
-              <button
-                type="button"
-                class="bar-button"
-                aria-label="Menu"
-                aria-expanded={menuOpen}
-                onClick={(event) => {
-                  event.stopPropagation();
-                  if (menuOpen) app.sideMenu.close();
-                  else app.sideMenu.show();
-                }}
-              >
-                <MenuIcon size={24} aria-hidden />
-              </button>
-            ) : (
-              <BackButton onBack={goBack} />
-            )
-          }
-        />
         <div class="view-area" data-area="side-menu21">
           {frame.screens.map((screen) => (
-            <ScreenSection key={screen.id} shown={screen === current}>
-              <PageOf loader={pageFor(screen)} scope={screen.scope} />
-            </ScreenSection>
+            <ScreenView
+              key={screen.id}
+              screen={screen}
+              shown={screen === current}
+              loader={pageFor(screen)}
+              left={screen === current && onRoot ? menuButton : <BackButton onBack={goBack} />}
+            />
           ))}
         </div>
       </div>
@@ -148,10 +156,13 @@ export function AppView({ app, pageFor }: { readonly app: App; readonly pageFor:
   return (
     <div class="app">
       {view.rootScreens.map((screen) => (
-        <ScreenSection key={screen.id} shown={screen === current}>
-          <TitleBar title={screen.state.title} left={view.canGoBack ? <BackButton onBack={goBack} /> : null} />
-          <PageOf loader={pageFor(screen)} scope={screen.scope} />
-        </ScreenSection>
+        <ScreenView
+          key={screen.id}
+          screen={screen}
+          shown={screen === current}
+          loader={pageFor(screen)}
+          left={screen === current && view.canGoBack ? <BackButton onBack={goBack} /> : null}
+        />
       ))}
       {frameContent}
       <ExitQuestion open={app.exitQuestion.open.value} no={app.exitQuestion.no} yes={app.exitQuestion.yes} />
