@@ -77,6 +77,7 @@ describe('success', () => {
 describe('reply handling', () => {
   const cases: readonly [string, HttpReply, { ok: boolean; value?: unknown }][] = [
     ['a JSON reply', json({ posts: [] }), { ok: true, value: { posts: [] } }],
+    ['JSON null, whose fields must read absent', json(null), { ok: true, value: '' }],
     ['JSON with a charset and a vendor type', { status: 200, contentType: 'application/vnd.api+json;charset=utf-8', body: '[1]' }, { ok: true, value: [1] }],
     ['JSON not declared as such', text('{"point":"7"}'), { ok: true, value: { point: '7' } }],
     ['any 2xx status', json({ a: 1 }, 204), { ok: true, value: { a: 1 } }],

@@ -99,7 +99,7 @@ export function decodeReply(reply: HttpReply): DecodedReply {
   const isDeclaredJson = reply.contentType !== null && declaredJson.test(reply.contentType);
   if (isDeclaredJson) {
     try {
-      return { ok: true, value: JSON.parse(body) as unknown };
+      return { ok: true, value: readable(JSON.parse(body)) };
     } catch {
       return { ok: false, reason: 'body declared as JSON does not decode' };
     }
@@ -107,12 +107,17 @@ export function decodeReply(reply: HttpReply): DecodedReply {
   const start = body.trimStart()[0];
   if (start === '{' || start === '[') {
     try {
-      return { ok: true, value: JSON.parse(body) as unknown };
+      return { ok: true, value: readable(JSON.parse(body)) };
     } catch {
       // Not JSON after all: plain text.
     }
   }
   return { ok: true, value: body };
+}
+
+/** JSON null would make every field read throw; it is handed on like an empty body. */
+function readable(value: unknown): unknown {
+  return value === null ? '' : value;
 }
 
 /** A Pending over a promise of the decoded value; a rejection never reaches a step. */

@@ -1,4 +1,11 @@
 import type { Controller } from '../../shell/context';
+import { categoryControllers } from './categories';
+import { detailControllers } from './details';
+import { homeCtrl } from './home';
 
 /** The controllers of this group's screens, by name. */
-export const catalogueControllers: Readonly<Record<string, Controller>> = {};
+export const catalogueControllers: Readonly<Record<string, Controller>> = {
+  homeCtrl,
+  ...categoryControllers,
+  ...detailControllers,
+};

@@ -1,0 +1,143 @@
+import { signal } from '@preact/signals';
+import { overlayDuration, type ScreenContext } from '../../shell/context';
+import type { StateName } from '../../shell/routes';
+import type { ItemsService } from '../../services/items';
+import type { Pending } from '../../services/protocol';
+import { listOf, type CategoryKey, type CategoryTab, type ListingReply } from '../../services/records';
+import { handOff, listingListValues } from './listing';
+
+/** What sets one category screen apart from the others. */
+export interface CategoryMember {
+  readonly title: string;
+  /** The member of `lescat` that holds this screen's tabs; null for screens without tabs. */
+  readonly tabsKey: CategoryKey | null;
+  /** Called when the screen is built; returns the load of the whole category. */
+  readonly loadAll: (items: ItemsService, context: ScreenContext) => () => Pending<ListingReply>;
+  readonly loadTab: ((items: ItemsService, tab: string) => Pending<ListingReply>) | null;
+  /** The title on a tab choice is this prefix followed by the tab. */
+  readonly tabTitlePrefix: string | null;
+  readonly detailState: StateName;
+}
+
+const withMeta = (cat: string) => (items: ItemsService, tab: string) => items.getItemsWithMeta(cat, tab);
+
+export const categoryMembers = {
+  habillementCtrl: {
+    title: 'Habillement',
+    tabsKey: 'habillement',
+    loadAll: (items) => () => items.getItems('habillement'),
+    loadTab: withMeta('habillement'),
+    tabTitlePrefix: 'Habillement: ',
+    detailState: 'menu.detailleme',
+  },
+  telephoneCtrl: {
+    title: 'Téléphone',
+    tabsKey: 'telephone',
+    loadAll: (items) => () => items.getItems('telephone'),
+    loadTab: withMeta('telephone'),
+    tabTitlePrefix: 'Téléphone: ',
+    detailState: 'menu.detailleme',
+  },
+  ordinateurCtrl: {
+    title: 'Ordinateur',
+    tabsKey: 'ordinateur',
+    loadAll: (items) => () => items.getItems('ordinateur'),
+    loadTab: withMeta('ordinateur'),
+    tabTitlePrefix: 'Ordinateur: ',
+    detailState: 'menu.detailleme',
+  },
+  voitureCtrl: {
+    title: 'Voiture',
+    tabsKey: 'voiture',
+    loadAll: (items) => () => items.getVoitureItems('Tout'),
+    loadTab: (items, tab) => items.getVoitureItems(tab),
+    tabTitlePrefix: 'Voiture: ',
+    detailState: 'menu.detailleme',
+  },
+  autresCtrl: {
+    title: 'Autres',
+    tabsKey: null,
+    loadAll: (items) => () => items.getItems('autres'),
+    loadTab: null,
+    tabTitlePrefix: null,
+    detailState: 'menu.detailleme',
+  },
+  itemsEntrepriseCtrl: {
+    title: 'Entreprises et Services',
+    tabsKey: 'entreprise',
+    loadAll: (items) => () => items.getEntrepriseItems('entreprise'),
+    loadTab: withMeta('entreprise'),
+    tabTitlePrefix: 'Entreprises: ',
+    detailState: 'menu.detailleme',
+  },
+  shop_list_itemsCtrl: {
+    title: 'shop',
+    tabsKey: null,
+    // The shop chosen last in the directory, read once when the screen is built.
+    loadAll: (items, { store }) => {
+      const shopId = store.get('entreprise_id');
+      return () => items.getItemsByID(shopId);
+    },
+    loadTab: null,
+    tabTitlePrefix: null,
+    detailState: 'menu.shop_detail',
+  },
+} as const satisfies Record<string, CategoryMember>;
+
+export function categoryController(member: CategoryMember) {
+  return function categoryCtrl(context: ScreenContext) {
+    const { api, ui } = context;
+    const { list, search } = listingListValues();
+    const page_titel = signal(member.title);
+    const toggle = signal(false);
+    const tabs = signal<readonly CategoryTab[]>([]);
+    const goToNextView = handOff(context, member.detailState);
+    const loadAll = member.loadAll(api.itemsService, context);
+
+    function loadWholeCategory(): void {
+      loadAll().then((reply) => {
+        list.value = listOf(reply.posts);
+        if (member.tabsKey !== null) tabs.value = listOf(reply.lescat?.[member.tabsKey]);
+        ui.hideOverlay();
+      });
+    }
+
+    ui.showOverlay(overlayDuration);
+    loadWholeCategory();
+
+    return {
+      page_titel,
+      toggle,
+      tabs,
+      list,
+      search,
+      goToNextView,
+      hasTabs: member.tabsKey !== null,
+      clickRecherche() {
+        toggle.value = !toggle.value;
+      },
+      ontopmenuclick(tab: string) {
+        if (member.loadTab === null) return;
+        page_titel.value = `${member.tabTitlePrefix ?? ''}${tab}`;
+        ui.showOverlay(overlayDuration);
+        toggle.value = false;
+        const pending = tab === 'Tout' ? loadAll() : member.loadTab(api.itemsService, tab);
+        pending.then((reply) => {
+          list.value = listOf(reply.posts);
+          ui.hideOverlay();
+        });
+        ui.toast(tab, 'short');
+      },
+      doRefresh() {
+        ui.showOverlay(overlayDuration);
+        loadWholeCategory();
+      },
+    };
+  };
+}
+
+export type CategoryScope = ReturnType<ReturnType<typeof categoryController>>;
+
+export const categoryControllers = Object.fromEntries(
+  Object.entries(categoryMembers).map(([name, member]) => [name, categoryController(member)]),
+);

@@ -1,0 +1,93 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { json } from '../../../test/fakeHttp';
+import { settled } from '../../../test/fakeDevice';
+import { appOverFakes, build, diagnostics } from '../../../test/screen';
+import { detailControllers } from './details';
+
+let quiet: ReturnType<typeof diagnostics>;
+beforeEach(() => {
+  vi.useFakeTimers();
+  quiet = diagnostics();
+});
+afterEach(() => {
+  quiet.restore();
+  vi.useRealTimers();
+});
+
+function controller(name: string) {
+  const found = detailControllers[name];
+  if (!found) throw new Error(name);
+  return found as ReturnType<typeof import('./details').detailController>;
+}
+
+const stored = { id: 812, post_title: 'Villa à Ngaliema', img: 'http://x/villa.png' };
+const record = {
+  ID: 812,
+  post_content: 'Belle villa\navec <b>piscine</b>',
+  prix: 250000,
+  contact: '+243815550123',
+  galleries: ['http://x/1.png', 'http://x/2.png'],
+  adresse: { province: 'Kinshasa', commune: 'Ngaliema', avenue: 'Av. des Cliniques', adresse: 'Av. des Cliniques 12, Ngaliema', en_valeur_de_monnaie: '$' },
+};
+
+describe('detail screens', () => {
+  it.each([
+    ['detailleMeCtrl', 'http://api.test/admin/handler/?page_id=4&postid=812&singelpost=true', '250000', 'Kinshasa', 'Av. des Cliniques, Ngaliema'],
+    ['detailleImmoCtrl', 'http://api.test/admin/handler/?page_id=4&postid=812&singelpost=true', '250000$', 'Av. des Cliniques 12, Ngaliema', 'Av. des Cliniques 12, Ngaliema'],
+    ['shopDetailleMeCtrl', 'http://api.test/shop/handler/?postid=812&singelpost=true', '250000', 'Kinshasa', 'Av. des Cliniques, Ngaliema'],
+  ])('%s asks for the stored listing and shows its lines', async (name, url, price, place, address) => {
+    const { context, device, app } = await appOverFakes({ stored });
+    device.http.on('singelpost', json(record));
+    const scope = build(controller(name), context);
+    expect(scope.post_title).toBe('Villa à Ngaliema');
+    expect(device.http.urls).toEqual([url]);
+    expect(app.overlay.shown.value).toBe(true);
+    await settled();
+    expect(app.overlay.shown.value).toBe(false);
+    expect([scope.price.value, scope.placeLine(), scope.addressLine()]).toEqual([price, place, address]);
+    expect(scope.galleries.value).toEqual(record.galleries);
+    scope.call();
+    expect(device.state.opened).toEqual(['tel:+243815550123']);
+  });
+
+  it('keeps only the title when the request fails; the dialer opens on "tel:" alone', async () => {
+    const { context, device, app } = await appOverFakes({ stored });
+    device.http.on('singelpost', 'drop');
+    const scope = build(controller('detailleMeCtrl'), context);
+    await settled();
+    expect([scope.content.value, scope.price.value, scope.placeLine(), scope.addressLine(), scope.contact()]).toEqual(['', '', '', '', '']);
+    expect(scope.galleries.value).toEqual([]);
+    expect(app.overlay.shown.value).toBe(true);
+    vi.advanceTimersByTime(20000);
+    expect(app.overlay.shown.value).toBe(false);
+    scope.call();
+    expect(device.state.opened).toEqual(['tel:']);
+  });
+
+  it('shares the description as received, the stored title, the logo and the stored picture', async () => {
+    const { context, device } = await appOverFakes({ stored });
+    device.http.on('singelpost', json(record));
+    const scope = build(controller('detailleMeCtrl'), context);
+    scope.shareButton();
+    await settled();
+    scope.shareButton();
+    device.ports.share.share = () => Promise.reject(new Error('cancelled'));
+    scope.shareButton();
+    await settled();
+    expect(device.state.shared.map((content) => [content.message, content.subject, content.url])).toEqual([
+      ['', 'Villa à Ngaliema', 'http://x/villa.png'],
+      [record.post_content, 'Villa à Ngaliema', 'http://x/villa.png'],
+    ]);
+    expect(device.state.shared[0]?.file).toMatch(/logo.*\.png$/);
+  });
+
+  it('the property detail arms its offline notice', async () => {
+    const { context, device } = await appOverFakes({ stored });
+    device.state.connection = 'unknown';
+    build(controller('detailleImmoCtrl'), context);
+    build(controller('detailleMeCtrl'), context);
+    device.becomeReady();
+    await settled();
+    expect(device.dialogs.alerts).toEqual(["Vous n'êtes pas connecté"]);
+  });
+});

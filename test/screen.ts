@@ -1,0 +1,43 @@
+import { vi } from 'vitest';
+import { launchApp, type App } from '../src/shell/app';
+import type { Controller, ScreenContext } from '../src/shell/context';
+import { buildSettingsFrom, resolveSettings } from '../src/settings';
+import { createFakeDevice, settled, type FakeDevice } from './fakeDevice';
+
+export const testSettings = resolveSettings(
+  buildSettingsFrom({
+    VEMBA_BACKEND_URL: 'http://api.test/',
+    VEMBA_ADMOB_UNIT: 'ca-app-pub-test',
+    VEMBA_CONTACT_PHONE: '+243815550000',
+    VEMBA_CONTACT_PHONE_LABEL: '+243 81 555 0000',
+    VEMBA_CONTACT_EMAIL: 'contact@vemba.cd',
+    VEMBA_FACEBOOK_URL: 'https://facebook.com/vemba',
+  }),
+  'http://app.test',
+);
+
+/**
+ * A running app over fakes, on a blank launch screen, so a test builds exactly the screen it
+ * means to and sees only that screen's requests.
+ */
+export async function appOverFakes(options: { device?: FakeDevice; stored?: Record<string, unknown> } = {}) {
+  const device = options.device ?? createFakeDevice();
+  for (const [key, value] of Object.entries(options.stored ?? {})) device.keyValue.texts.set(key, JSON.stringify(value));
+  const app: App = launchApp({ device: device.ports, settings: testSettings, controllers: {}, address: '/login' });
+  await settled();
+  return { app, device, context: app.context };
+}
+
+/** Builds one screen's controller with the app's context, as the navigator would. */
+export function build<Scope>(controller: (context: ScreenContext) => Scope, context: ScreenContext): Scope {
+  return (controller as Controller<Scope>)(context);
+}
+
+/** Silences the diagnostic console for a test and returns what it wrote. */
+export function diagnostics(): { lines: () => string[]; restore: () => void } {
+  const spy = vi.spyOn(console, 'info').mockImplementation(() => undefined);
+  return {
+    lines: () => spy.mock.calls.map((call) => call.map(String).join(' ')),
+    restore: () => spy.mockRestore(),
+  };
+}
