@@ -20,7 +20,7 @@ afterEach(() => {
 function controller(name: string) {
   const found = categoryControllers[name];
   if (!found) throw new Error(name);
-  return found as ReturnType<typeof import('./categories').categoryController>;
+  return found;
 }
 
 describe('category screens', () => {

@@ -17,7 +17,7 @@ afterEach(() => {
 function controller(name: string) {
   const found = detailControllers[name];
   if (!found) throw new Error(name);
-  return found as ReturnType<typeof import('./details').detailController>;
+  return found;
 }
 
 const stored = { id: 812, post_title: 'Villa à Ngaliema', img: 'http://x/villa.png' };
