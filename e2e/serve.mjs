@@ -1,12 +1,20 @@
-// Builds the app, then serves it for the browser tests on PORT.
+// The browser tests' peer: builds the app, then runs the development backend, which serves it,
+// on PORT with a fresh database that is removed when the tests end.
 import { execFileSync, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
-const port = process.env.PORT ?? '4173';
-execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
-const server = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', port, '--strictPort'], {
+const dataDir = mkdtempSync(join(tmpdir(), 'vemba-e2e-'));
+execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
   stdio: 'inherit',
+  env: { ...process.env, HOST: '127.0.0.1', VEMBA_DATA_DIR: dataDir, VEMBA_LOG_LEVEL: 'warn' },
 });
 const stop = () => server.kill('SIGTERM');
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
-server.on('exit', (code) => process.exit(code ?? 0));
+server.on('exit', (code) => {
+  rmSync(dataDir, { recursive: true, force: true });
+  process.exit(code ?? 0);
+});

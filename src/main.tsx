@@ -9,6 +9,7 @@ import { AppView } from './shell/frame';
 import { addressOfHash } from './shell/routes';
 import { pageLoader } from './templates/registry';
 import './styles/app.css';
+import './styles/directives.css';
 
 const app = launchApp({
   device: createWebDevice(),

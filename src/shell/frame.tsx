@@ -6,9 +6,7 @@ import { ExitQuestion, OverlayView, ToastView } from './directives/layers';
 import type { MenuScope } from './menu/changeAdminCtrl';
 import { SideMenu } from './menu/SideMenu';
 import type { Screen } from './navigator';
-import type { PageLoader, PageModule } from '../templates/page';
-
-const loadedPages = new Map<PageLoader, PageModule>();
+import { loadedPages, type PageLoader, type PageModule } from '../templates/page';
 
 /** The page module of a loader, fetched the first time a screen needs it. */
 function usePageModule(loader: PageLoader): PageModule | undefined {

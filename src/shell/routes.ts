@@ -39,7 +39,7 @@ export const frameState = {
 } as const satisfies StateDef;
 
 export const states = [
-  inFrame('menu.home', '/home', 'home', 'homeCtrl', true, 'Vemba'),
+  inFrame('menu.home', '/home', 'home', 'homeCtrl', true, 'Bienvenue sur vemba'),
   inFrame('menu.habillement', '/items_habillement', 'items', 'habillementCtrl', true, 'Habillement'),
   inFrame('menu.telephone', '/items_telephone', 'items', 'telephoneCtrl', true, 'Téléphone'),
   inFrame('menu.ordinateur', '/items_ordinateur', 'items', 'ordinateurCtrl', true, 'Ordinateur'),
@@ -56,16 +56,16 @@ export const states = [
   inFrame('menu.vendre', '/vendre', 'vendre', 'vendreCtrl', true, 'Vendre'),
   inFrame('menu.mon_vemba', '/mon_vemba', 'mon_vemba', 'monvembaCtrl', false, 'Mon vemba'),
   inFrame('menu.vendu', '/vendu', 'vendu', 'venduCtrl', true, 'Vendu'),
-  inFrame('menu.profile', '/profile', 'profile', 'profileCtrl', true, 'Profile'),
+  inFrame('menu.profile', '/profile', 'profile', 'profileCtrl', true, 'Mon profile'),
   inFrame('menu.detailleme', '/detailleme', 'detaille', 'detailleMeCtrl', false, 'Détail'),
   inFrame('menu.detaille_immo', '/detaille_immo', 'detaille_immo', 'detailleImmoCtrl', false, 'Détail'),
-  inFrame('menu.invite_friend', '/invite_friend', 'invitefriends', 'inviteFriendsCtrl', true, 'Inviter des amis'),
-  inFrame('menu.apropos', '/apropos', 'apropos', 'aproposCtrl', true, 'À propos'),
+  inFrame('menu.invite_friend', '/invite_friend', 'invitefriends', 'inviteFriendsCtrl', true, 'Cliquer pour inviter'),
+  inFrame('menu.apropos', '/apropos', 'apropos', 'aproposCtrl', true, 'Apropos'),
   inFrame('menu.contact', '/contact', 'contact', 'contactCtrl', true, 'Contacts'),
   inFrame('menu.notifications', '/notifications', 'notifications', 'notificationsCtrl', false, 'Notifications'),
   outside('login', '/login', 'login', 'LoginCtrl', 'Connexion'),
-  outside('register', '/register', 'register', 'RegisterCtrl', 'Nouveau utilisateur'),
-  outside('password', '/password', 'password', 'PasswordCtrl', 'Mot de passe'),
+  outside('register', '/register', 'register', 'RegisterCtrl', 'Enregistrement'),
+  outside('password', '/password', 'password', 'PasswordCtrl', ''),
   outside('afterdeconnect', '/afterdeconnect', 'after_deconnect', 'AfterDeconnectCtrl', 'Connexion'),
 ] as const satisfies readonly StateDef[];
 

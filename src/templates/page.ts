@@ -14,3 +14,13 @@ export interface PageModule {
 }
 
 export type PageLoader = () => Promise<PageModule>;
+
+/** Page modules fetched so far, so a screen built again renders its page at once. */
+export const loadedPages = new Map<PageLoader, PageModule>();
+
+/** A loader for a page that is part of the first screen's code: no fetch, no empty first frame. */
+export function bundledPage(module: PageModule): PageLoader {
+  const loader: PageLoader = () => Promise.resolve(module);
+  loadedPages.set(loader, module);
+  return loader;
+}

@@ -1,11 +1,10 @@
 import { accountPages } from './account';
 import { cataloguePages } from './catalogue';
-import type { PageLoader, PageModule } from './page';
+import { bundledPage, type PageLoader } from './page';
 import blank from './blank';
 import { sellingPages } from './selling';
 
-const blankPage: PageModule = { default: blank };
-const ready = (module: PageModule): PageLoader => () => Promise.resolve(module);
+const blankPage = bundledPage({ default: blank });
 
 /**
  * Pages by name. Every page but the first screen's is fetched when its screen is first built,
@@ -19,5 +18,5 @@ export const pages: Readonly<Record<string, PageLoader>> = {
 };
 
 export function pageLoader(name: string): PageLoader {
-  return pages[name] ?? ready(blankPage);
+  return pages[name] ?? blankPage;
 }

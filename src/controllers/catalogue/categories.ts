@@ -113,10 +113,10 @@ export function categoryController(member: CategoryMember) {
       search,
       goToNextView,
       hasTabs: member.tabsKey !== null,
-      clickRecherche() {
+      clickRecherche: () => {
         toggle.value = !toggle.value;
       },
-      ontopmenuclick(tab: string) {
+      ontopmenuclick: (tab: string) => {
         if (member.loadTab === null) return;
         page_titel.value = `${member.tabTitlePrefix ?? ''}${tab}`;
         ui.showOverlay(overlayDuration);
@@ -128,7 +128,7 @@ export function categoryController(member: CategoryMember) {
         });
         ui.toast(tab, 'short');
       },
-      doRefresh() {
+      doRefresh: () => {
         ui.showOverlay(overlayDuration);
         loadWholeCategory();
       },

@@ -76,7 +76,7 @@ export function detailController(member: DetailMember) {
       addressLine: () => (arrived.value ? member.addressLine(address()) : ''),
       contact: () => shown(record.value.contact),
       call: () => device.opener.open(`tel:${shown(record.value.contact)}`),
-      shareButton() {
+      shareButton: () => {
         // The sheet's outcome, whatever it is, changes nothing.
         device.share
           .share({ message: content.value, subject: post_title, file: logoUrl, url: img })

@@ -56,7 +56,7 @@ export function homeCtrl(context: ScreenContext) {
     points,
     goToNextView,
     vendreUnObjet: () => gate.goToView('menu.vendre'),
-    doRefresh() {
+    doRefresh: () => {
       ui.showOverlay(overlayDuration);
       loadList();
       loadPoints();

@@ -1,0 +1,102 @@
+import { expect, test, type Page } from '@playwright/test';
+
+test.beforeEach(({ page }) => {
+  page.on('pageerror', (error) => {
+    throw error;
+  });
+});
+
+const screen = (page: Page) => page.locator('section.screen:not([hidden])');
+const rows = (page: Page) => screen(page).locator('.listing-row');
+
+async function fromMenu(page: Page, entry: string): Promise<void> {
+  await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  await page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: entry, exact: true }).click();
+}
+
+test('home to a category, to a tab, to a listing and back', async ({ page }) => {
+  await page.goto('/');
+  await expect(screen(page).getByRole('heading', { name: 'Bienvenue sur vemba' })).toBeVisible();
+  await expect(rows(page).first()).toBeVisible();
+  await fromMenu(page, 'Téléphone');
+  await expect(page).toHaveURL(/items_telephone$/);
+  await expect(screen(page).getByRole('heading', { name: 'Téléphone' })).toBeVisible();
+  await screen(page).getByRole('button', { name: 'Filtrer' }).click();
+  const panel = screen(page).getByRole('list', { name: 'Filtrer' });
+  await expect(panel).toBeVisible();
+  await panel.getByRole('button', { name: 'Samsung', exact: true }).click();
+  await expect(panel).toBeHidden();
+  await expect(screen(page).getByRole('heading', { name: 'Téléphone: Samsung' })).toBeVisible();
+  await expect(page.getByRole('status')).toHaveText('Samsung');
+  await expect(rows(page).first()).toContainText('Samsung');
+  for (const title of await rows(page).locator('.listing-title').allInnerTexts()) expect(title).toMatch(/samsung/i);
+
+  const first = rows(page).first();
+  const title = await first.locator('.listing-title').innerText();
+  await first.click();
+  await expect(page).toHaveURL(/detailleme$/);
+  await expect(screen(page).getByRole('heading', { name: title, level: 1 })).toBeVisible();
+  await expect(screen(page).locator('.detail-price')).not.toBeEmpty();
+  await expect(screen(page).getByRole('button', { name: 'Menu', exact: true })).toHaveCount(0);
+  await screen(page).getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/items_telephone$/);
+  // The retained category screen keeps its tab.
+  await expect(screen(page).getByRole('heading', { name: 'Téléphone: Samsung' })).toBeVisible();
+});
+
+test('the search field narrows rows ignoring case; a "pub" row does not react', async ({ page }) => {
+  await page.goto('/#/side-menu21/items_telephone');
+  await expect(rows(page).first()).toBeVisible();
+  const all = await rows(page).count();
+  await screen(page).getByRole('searchbox').fill('SAMSUNG');
+  await expect.poll(() => rows(page).count()).toBeLessThan(all);
+  for (const text of await rows(page).allInnerTexts()) expect(text.toLowerCase()).toContain('samsung');
+  await screen(page).getByRole('searchbox').fill('');
+  await expect(rows(page)).toHaveCount(all);
+
+  const ad = screen(page).locator('.ad-row').first();
+  await ad.scrollIntoViewIfNeeded();
+  await expect(ad.locator('img')).toHaveAttribute('src', /^http/);
+  await ad.click();
+  await page.waitForTimeout(100);
+  await expect(page).toHaveURL(/items_telephone$/);
+});
+
+test('a description with line breaks and markup renders with nothing that runs', async ({ page }) => {
+  await page.route('**/admin/handler/?*singelpost=true*', (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({
+        ID: 1,
+        post_content: 'Ligne une\nLigne <b>deux</b><script>window.__ran = 1</script>\n<img src=x onerror="window.__ran = 2">',
+        prix: '25 $',
+        contact: '+243815550123',
+        galleries: [],
+        adresse: { province: 'Kinshasa', avenue: 'Av. Kasa-Vubu', commune: 'Bandalungwa' },
+      }),
+    }),
+  );
+  await page.goto('/');
+  await rows(page).first().click();
+  const content = screen(page).locator('.detail-content');
+  await expect(content.locator('b')).toHaveText('deux');
+  await expect(content.locator('br')).toHaveCount(2);
+  await expect(content.locator('script')).toHaveCount(0);
+  await expect(screen(page).getByText('Please wait...')).toBeVisible();
+  await expect(screen(page).getByRole('link', { name: '+243815550123' })).toHaveAttribute('href', 'tel:+243815550123');
+  await expect(screen(page).getByText('Av. Kasa-Vubu, Bandalungwa')).toBeVisible();
+  await page.waitForTimeout(200);
+  expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
+});
+
+test('opening two listings one after the other shows the second', async ({ page }) => {
+  await page.goto('/');
+  await expect(rows(page).nth(1)).toBeVisible();
+  const [first = '', second = ''] = await rows(page).locator('.listing-title').allInnerTexts();
+  await rows(page).nth(0).click();
+  await expect(screen(page).getByRole('heading', { name: first, level: 2 })).toBeVisible();
+  await screen(page).getByRole('button', { name: 'Back' }).click();
+  await rows(page).nth(1).click();
+  await expect(screen(page).getByRole('heading', { name: second, level: 2 })).toBeVisible();
+  await expect(screen(page).locator('.carousel img').first()).toHaveAttribute('src', /^http/);
+});

@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest';
+import { isLoadableImage } from './image';
+
+describe('isLoadableImage', () => {
+  it.each([
+    'http://vemba.cd/media/a.jpg',
+    'https://vemba.cd/media/a.jpg',
+    'file:///storage/emulated/0/DCIM/a.jpg',
+    'blob:https://vemba.cd/5f0c6a1e-1b1d-4c43-9f0e-3c2d0b7a1c11',
+    'cdvfile://localhost/persistent/a.jpg',
+    'content://media/external/images/media/12',
+    'HTTPS://VEMBA.CD/A.JPG',
+    'Content://media/1',
+    '   content://media/external/images/media/12',
+    '\t\n https://vemba.cd/a.jpg',
+    'data:image/png;base64,iVBORw0KGgo=',
+    'DATA:IMAGE/JPEG;base64,/9j/4AAQ',
+  ])('loads %j', (address) => {
+    expect(isLoadableImage(address)).toBe(true);
+  });
+
+  it.each([
+    'javascript:alert(1)',
+    ' javascript:alert(1)',
+    'data:text/html,<script>alert(1)</script>',
+    'data:,image/png',
+    'ftp://vemba.cd/a.jpg',
+    '/media/x.png',
+    'media/x.png',
+    '//vemba.cd/a.jpg',
+    'httpx://vemba.cd/a.jpg',
+    'http//vemba.cd/a.jpg',
+    'x https://vemba.cd/a.jpg',
+    '\u00a0https://vemba.cd/a.jpg',
+    'img.jpg?u=data:image/png',
+    '',
+    '   ',
+    null,
+    undefined,
+    42,
+    { toString: () => 'https://vemba.cd/a.jpg' },
+  ])('refuses %j', (address) => {
+    expect(isLoadableImage(address)).toBe(false);
+  });
+});

@@ -1,0 +1,66 @@
+import { ChevronRight, MapPin, Phone, Share2 } from 'lucide-preact';
+import type { DetailScope } from '../controllers/catalogue/details';
+import { Carousel } from '../shell/directives/Carousel';
+import { nl2br } from '../shell/directives/filters';
+import { FormattedText } from '../shell/directives/FormattedText';
+import { Picture } from '../shell/directives/Picture';
+import '../styles/catalogue.css';
+
+type Props = { readonly scope: DetailScope };
+
+export const title = (scope: DetailScope) => scope.post_title;
+
+export function TitleEnd({ scope }: Props) {
+  return (
+    <button type="button" class="bar-button" aria-label="Partager" onClick={scope.shareButton}>
+      <Share2 size={20} aria-hidden />
+    </button>
+  );
+}
+
+/** One listing in full: gallery, lines, description, the seller's number and the address. */
+export default function Detaille({ scope }: Props) {
+  const galleries = scope.galleries.value;
+  return (
+    <div class="page detail">
+      {galleries.length === 0 ? (
+        <p class="gallery-waiting">Please wait...</p>
+      ) : (
+        <Carousel height={400} label="Photos">
+          {galleries.map((address, index) => (
+            <Picture key={index} src={address} alt="" class="gallery-picture" />
+          ))}
+        </Carousel>
+      )}
+      <div class="padded">
+        <h2 class="detail-title">{scope.post_title}</h2>
+        <p class="detail-price">{scope.price.value}</p>
+        <p class="detail-place muted">{scope.placeLine()}</p>
+        <FormattedText html={nl2br(scope.content.value)} class="detail-content" />
+      </div>
+      <ul class="detail-rows">
+        <li>
+          <a
+            class="detail-row"
+            href={`tel:${scope.contact()}`}
+            onClick={(event) => {
+              event.preventDefault();
+              scope.call();
+            }}
+          >
+            <Phone size={20} aria-hidden />
+            <strong>{scope.contact()}</strong>
+            <ChevronRight size={20} aria-hidden class="forward" />
+          </a>
+        </li>
+        <li>
+          <div class="detail-row">
+            <MapPin size={20} aria-hidden />
+            <strong>{scope.addressLine()}</strong>
+            <ChevronRight size={20} aria-hidden class="forward" />
+          </div>
+        </li>
+      </ul>
+    </div>
+  );
+}
