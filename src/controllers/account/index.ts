@@ -1,4 +1,18 @@
 import type { Controller } from '../../shell/context';
+import { aproposCtrl, contactCtrl } from './about';
+import { inviteFriendsCtrl } from './inviteFriends';
+import { LoginCtrl } from './login';
+import { PasswordCtrl } from './password';
+import { profileCtrl } from './profile';
+import { RegisterCtrl } from './register';
 
 /** The controllers of this group's screens, by name. */
-export const accountControllers: Readonly<Record<string, Controller>> = {};
+export const accountControllers: Readonly<Record<string, Controller>> = {
+  LoginCtrl,
+  RegisterCtrl,
+  PasswordCtrl,
+  profileCtrl,
+  inviteFriendsCtrl,
+  aproposCtrl,
+  contactCtrl,
+};

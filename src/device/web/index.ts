@@ -59,7 +59,8 @@ export function createWebDevice(): DevicePorts {
     contacts: {
       async find(): Promise<readonly Contact[]> {
         const manager = (navigator as Navigator & { contacts?: ContactsManagerLike }).contacts;
-        if (!manager) throw new Error('the address book is absent here');
+        // A browser without the Contact Picker has no address book to offer: nobody to list.
+        if (typeof manager?.select !== 'function') return [];
         const picked = await manager.select(['name', 'tel'], { multiple: true });
         return picked.map((entry) => ({
           displayName: entry.name?.[0] ?? null,

@@ -1,0 +1,24 @@
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import type { ContactScope } from './about';
+import { launchOn } from './testApp';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+it('the Contacts entries open the addresses of the settings; the number dials though its label has blanks', async () => {
+  const test = await launchOn('menu.contact');
+  const screen = test.scope() as ContactScope;
+  expect(screen.entries.map(({ label, address }) => [label, address])).toEqual([
+    ['+243 81 555 01 23', 'tel:+243815550123'],
+    ['contact@vemba.cd', 'mailto:contact@vemba.cd'],
+    ['Facebook', 'https://www.facebook.com/vemba.cd'],
+  ]);
+  for (const entry of screen.entries) screen.open(entry.address);
+  expect(test.device.state.opened).toEqual(screen.entries.map((entry) => entry.address));
+  expect(test.device.http.requests).toEqual([]);
+});

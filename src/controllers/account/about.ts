@@ -1,0 +1,27 @@
+import type { ScreenContext } from '../../shell/context';
+
+/** The About screen is fixed text. */
+export function aproposCtrl(): Record<string, never> {
+  return {};
+}
+
+export type ContactIcon = 'telephone' | 'envelope' | 'facebook';
+
+export interface ContactEntry {
+  readonly label: string;
+  readonly address: string;
+  readonly icon: ContactIcon;
+}
+
+/** The maker's telephone, e-mail and Facebook page, from the settings of the build. */
+export function contactCtrl({ settings, device }: ScreenContext) {
+  const entries: readonly ContactEntry[] = [
+    // The label is written for reading; the dialled number is the setting itself.
+    { label: settings.contactPhoneLabel || settings.contactPhone, address: `tel:${settings.contactPhone}`, icon: 'telephone' },
+    { label: settings.contactEmail, address: `mailto:${settings.contactEmail}`, icon: 'envelope' },
+    { label: 'Facebook', address: settings.facebookUrl, icon: 'facebook' },
+  ];
+  return { entries, open: (address: string) => device.opener.open(address) };
+}
+
+export type ContactScope = ReturnType<typeof contactCtrl>;

@@ -1,0 +1,54 @@
+import { signal } from '@preact/signals';
+import { overlayDuration, type ScreenContext } from '../../shell/context';
+import { success } from '../../services/protocol';
+import { phoneFormatAlert, phoneTooShort } from './phone';
+import { accountReply, alertMessage } from './reply';
+
+/** The offline notice of the sign-in and registration screens. */
+export const accountOfflineText = "Vous n'êtes pas connecté";
+
+/** Signs a user in with the telephone number and the password received by SMS. */
+export function LoginCtrl({ api, store, ui, nav }: ScreenContext) {
+  /** As typed; the number is handed over without outer blanks, the password exactly. */
+  const username = signal('');
+  const password = signal('');
+
+  ui.armOfflineNotice(accountOfflineText);
+
+  function login(): void {
+    const phone = username.value.trim();
+    if (phoneTooShort(phone)) {
+      ui.alert(phoneFormatAlert);
+      return;
+    }
+    ui.showOverlay(overlayDuration);
+    api.loginService.login(phone, password.value).then((value) => {
+      const reply = accountReply(value);
+      if (!success(reply.success)) {
+        ui.hideOverlay();
+        alertMessage(ui, reply.message);
+        return;
+      }
+      store.set('message', reply.message);
+      store.set('user_email', reply.user_email);
+      store.set('first_name', reply.first_name);
+      store.set('new_user_id', reply.new_user_id);
+      // The account's name takes the place of any name saved on the profile screen.
+      store.set('name_of_user', reply.first_name);
+      store.set('point', reply.point);
+      ui.hideOverlay();
+      // Going back must never lead to the login screen again.
+      nav.resetHistoryTo('menu.home');
+    });
+  }
+
+  return {
+    username,
+    password,
+    login,
+    newUser: () => nav.go('register'),
+    lostPassword: () => nav.go('password'),
+  };
+}
+
+export type LoginScope = ReturnType<typeof LoginCtrl>;

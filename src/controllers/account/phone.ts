@@ -1,0 +1,8 @@
+/** The alert of the screens that test a telephone number by its length. */
+export const phoneFormatAlert =
+  "Le numero de téléphone n'est pas correct. Vous avez oublié le code du Pays ex.: 00243815550123";
+
+/** Only the length is tested: a number with its country code is longer than ten characters. */
+export function phoneTooShort(phone: string): boolean {
+  return phone.length <= 10;
+}

@@ -1,0 +1,74 @@
+import { signal } from '@preact/signals';
+import type { ScreenContext } from '../../shell/context';
+import { decimalText } from '../../services/protocol';
+import type { Scalar } from '../../services/store';
+
+export const provinces = ['Kinshasa', 'Katanga', 'Bas congo', 'Autres'] as const;
+
+export const positionLimitMs = 10000;
+export const positionWaiting = 'Please wait...';
+export const positionNotFound = 'position non trouver';
+
+/** A value as the user left it: untouched, it goes back exactly as read; typed, without outer blanks. */
+function handedOver<T extends Scalar | null>(current: T, read: T): T {
+  return current !== read && typeof current === 'string' ? (current.trim() as T) : current;
+}
+
+/** The personal values kept on this device; nothing here reaches the backend. */
+export function profileCtrl({ store, device, ui }: ScreenContext) {
+  const read = {
+    name: store.get('name_of_user'),
+    tel: store.get('tel'),
+    province: store.get('province'),
+    commune: store.get('commune'),
+    quartier: store.get('quartier'),
+    avenue: store.get('avenue'),
+  };
+  // No control edits it; it is written back as it was read.
+  const location = store.get('location');
+
+  const name = signal<Scalar | null>(read.name);
+  const tel = signal<string | null>(read.tel);
+  const province = signal<string | null>(read.province);
+  const commune = signal<string | null>(read.commune);
+  const quartier = signal<string | null>(read.quartier);
+  const avenue = signal<string | null>(read.avenue);
+  /** Shown only, never stored. */
+  const positionText = signal('');
+
+  let lookups = 0;
+
+  function getPosition(): void {
+    const lookup = ++lookups;
+    let answered = false;
+    // Only the latest lookup speaks, once: by its answer or by the end of the time limit.
+    const answer = (text: string) => {
+      if (answered || lookup !== lookups) return;
+      answered = true;
+      clearTimeout(limit);
+      positionText.value = text;
+    };
+    // The platform's own limit may not count the time a permission question stays open.
+    const limit = setTimeout(() => answer(positionNotFound), positionLimitMs);
+    positionText.value = positionWaiting;
+    device.position.current({ timeoutMs: positionLimitMs, highAccuracy: false }).then(
+      ({ latitude, longitude }) => answer(`${decimalText(latitude)}, ${decimalText(longitude)}`),
+      () => answer(positionNotFound),
+    );
+  }
+
+  function saveInfo(): void {
+    store.set('name_of_user', handedOver(name.value, read.name));
+    store.set('tel', handedOver(tel.value, read.tel));
+    store.set('province', handedOver(province.value, read.province));
+    store.set('commune', handedOver(commune.value, read.commune));
+    store.set('quartier', handedOver(quartier.value, read.quartier));
+    store.set('avenue', handedOver(avenue.value, read.avenue));
+    store.set('location', location);
+    ui.toast('Enregistrer', 'long');
+  }
+
+  return { name, tel, province, commune, quartier, avenue, positionText, getPosition, saveInfo };
+}
+
+export type ProfileScope = ReturnType<typeof profileCtrl>;

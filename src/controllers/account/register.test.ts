@@ -1,0 +1,140 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { settled } from '../../../test/fakeDevice';
+import { json } from '../../../test/fakeHttp';
+import { isSignedIn } from '../../services/store';
+import type { RegisterScope } from './register';
+import { phoneFormatAlert } from './phone';
+import { launchOn, seed, type TestApp } from './testApp';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(console, 'info').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+async function registerScreen(prepare?: Parameters<typeof launchOn>[1]): Promise<TestApp & { screen: RegisterScope }> {
+  const test = await launchOn('register', prepare);
+  return { ...test, screen: test.scope() as RegisterScope };
+}
+
+function fill(screen: RegisterScope, name: string, phone: string): void {
+  screen.name.value = name;
+  screen.phone.value = phone;
+}
+
+describe('hints and the button follow the fields', () => {
+  it.each([
+    // name, phone, name hint, phone hint, country-code hint, disabled
+    ['', '', true, true, false, true],
+    ['   ', '00243815550123', true, false, false, true],
+    ['Mado Kabila', ' \t ', false, true, false, true],
+    ['Mado Kabila', '0815550123', false, false, true, false],
+    ['Mado Kabila', '+243815550123', false, false, true, false],
+    ['Mado Kabila', '243815550012', false, false, false, false],
+    ['Mado Kabila', '00', false, false, false, false],
+  ])('name %j, telephone %j', async (name, phone, nameHint, phoneHint, countryCodeHint, disabled) => {
+    const { screen } = await registerScreen();
+    fill(screen, name, phone);
+    expect([screen.nameMissing.value, screen.phoneMissing.value, screen.countryCodeMissing.value, screen.invalid.value]).toEqual([
+      nameHint,
+      phoneHint,
+      countryCodeHint,
+      disabled,
+    ]);
+  });
+
+  it('a form with an empty required field sends nothing, even when asked', async () => {
+    const test = await registerScreen();
+    fill(test.screen, '  ', '00243815550123');
+    test.screen.register();
+    await settled();
+    expect(test.device.http.requests).toEqual([]);
+    expect(test.device.dialogs.alerts).toEqual([]);
+  });
+});
+
+describe('the request', () => {
+  it.each([
+    ['ten digits without the country code', '0815550123', false],
+    ['"00" but ten characters', '0024381555', false],
+    ['a plus sign and the country code', '+243815550123', true],
+  ])('%s: sent %s', async (_, phone, sent) => {
+    const test = await registerScreen();
+    test.device.http.on('adduser', json({ success: false, message: 'Numéro déjà utilisé' }));
+    fill(test.screen, 'Mado', phone);
+    test.screen.register();
+    await settled();
+    expect(test.device.http.requests.length).toBe(sent ? 1 : 0);
+    expect(test.device.dialogs.alerts).toEqual([sent ? 'Numéro déjà utilisé' : phoneFormatAlert]);
+  });
+
+  it.each([
+    ['never touched', null, []],
+    ['filled then emptied', '', [['recommande', '']]],
+    ['filled, with outer blanks', ' 00243990000001 ', [['recommande', '00243990000001']]],
+  ])('a recommender %s', async (_, recommande, pairs) => {
+    const test = await registerScreen();
+    test.device.http.on('adduser', json({ success: true }));
+    fill(test.screen, '  Mado Kabila ', ' 00243815550123 ');
+    test.screen.recommande.value = recommande;
+    test.screen.register();
+    await settled();
+    expect(test.device.http.requests.map((request) => request.pairs)).toEqual([
+      [['adduser', 'true'], ...pairs, ['user_first', 'Mado Kabila'], ['user_name', '00243815550123']],
+    ]);
+  });
+
+  it('carries the push token stored at the moment of sending', async () => {
+    const test = await registerScreen();
+    test.device.http.on('adduser', json({ success: true }));
+    fill(test.screen, 'Mado', '00243815550123');
+    seed(test.device, { token: 'fcm-9' });
+    test.screen.register();
+    await settled();
+    expect(test.device.http.requests[0]?.pairs).toContainEqual(['token', 'fcm-9']);
+  });
+});
+
+describe('the reply', () => {
+  it('an acceptance moves to the login screen and stores nothing', async () => {
+    const test = await registerScreen();
+    seed(test.device, { token: 'fcm-9', point: 4 });
+    const before = new Map(test.device.keyValue.texts);
+    test.device.http.on('adduser', json({ success: '1', message: 'Un mot de passe vous a été envoyé' }));
+    fill(test.screen, 'Mado', '00243815550123');
+    test.screen.register();
+    await settled();
+    expect(test.shown()).toBe('login');
+    expect(test.device.dialogs.alerts).toEqual([]);
+    expect(test.app.overlay.shown.value).toBe(false);
+    expect(test.device.keyValue.texts).toEqual(before);
+    expect(isSignedIn(test.app.context.store)).toBe(false);
+  });
+
+  it('a refusal shows the message and keeps the fields', async () => {
+    const test = await registerScreen();
+    test.device.http.on('adduser', json({ success: 'true', message: 'Numéro déjà utilisé' }));
+    fill(test.screen, 'Mado', '00243815550123');
+    test.screen.recommande.value = '0024399';
+    test.screen.register();
+    await settled();
+    expect(test.device.dialogs.alerts).toEqual(['Numéro déjà utilisé']);
+    expect(test.shown()).toBe('register');
+    expect([test.screen.name.value, test.screen.phone.value, test.screen.recommande.value]).toEqual([
+      'Mado',
+      '00243815550123',
+      '0024399',
+    ]);
+  });
+});
+
+it('arms the offline notice', async () => {
+  const test = await registerScreen((device) => (device.state.connection = 'unknown'));
+  test.device.becomeReady();
+  await settled();
+  expect(test.device.dialogs.alerts).toEqual(["Vous n'êtes pas connecté"]);
+});

@@ -1,0 +1,59 @@
+import type { RegisterScope } from '../controllers/account/register';
+import logo from '../img/logo.svg';
+import '../styles/account.css';
+
+export default function Register({ scope }: { readonly scope: RegisterScope }) {
+  return (
+    <div class="page padded">
+      <img class="logo" src={logo} alt="Vemba" width={120} height={120} />
+      <input
+        class="field"
+        type="text"
+        autocomplete="name"
+        placeholder="Nom complet"
+        value={scope.name.value}
+        onInput={(event) => (scope.name.value = event.currentTarget.value)}
+      />
+      <input
+        class="field"
+        type="tel"
+        autocomplete="tel"
+        placeholder="Téléphone"
+        value={scope.phone.value}
+        onInput={(event) => (scope.phone.value = event.currentTarget.value)}
+      />
+      <label class="field-label" for="register-recommande">
+        Recommanandé par :
+      </label>
+      <input
+        id="register-recommande"
+        class="field"
+        type="tel"
+        placeholder="Téléphone (Pas obligatoire)"
+        value={scope.recommande.value ?? ''}
+        onInput={(event) => (scope.recommande.value = event.currentTarget.value)}
+      />
+      <a class="account-link" href="#/login" onClick={(event) => (event.preventDefault(), scope.connexion())}>
+        Connexion
+      </a>
+      {scope.nameMissing.value ? <p class="hint">* Vous devez avoir un nom</p> : null}
+      {scope.phoneMissing.value ? <p class="hint">* Vous devez avoir un téléphone</p> : null}
+      {scope.countryCodeMissing.value ? (
+        <p class="hint">*Le numero de téléphone doit avoir le code du pays. ex: 00243 XXX XXX</p>
+      ) : null}
+      <button
+        type="button"
+        class="button block filled"
+        disabled={scope.invalid.value}
+        onClick={() => scope.register()}
+      >
+        Enregistrer
+      </button>
+      <p class="centred">
+        <a class="account-link" href="#/password" onClick={(event) => (event.preventDefault(), scope.lostPassword())}>
+          J'ai perdu mon mot de passe
+        </a>
+      </p>
+    </div>
+  );
+}
