@@ -23,6 +23,8 @@ export default defineConfig(({ mode }) => {
     },
     test: {
       environment: 'node',
+      // Dates must be right away from UTC: the app's users live at UTC+1.
+      env: { TZ: 'Africa/Kinshasa' },
       include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'server/**/*.test.ts', 'test/**/*.test.ts'],
     },
   };

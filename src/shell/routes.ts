@@ -44,7 +44,7 @@ export const states = [
   inFrame('menu.telephone', '/items_telephone', 'items', 'telephoneCtrl', true, 'Téléphone'),
   inFrame('menu.ordinateur', '/items_ordinateur', 'items', 'ordinateurCtrl', true, 'Ordinateur'),
   inFrame('menu.voiture', '/items_voiture', 'items', 'voitureCtrl', true, 'Voiture'),
-  inFrame('menu.immo', '/items_immo', 'immo', 'immoCtrl', true, 'Immobillier'),
+  inFrame('menu.immo', '/items_immo', 'immo', 'immoCtrl', true, 'Immo'),
   inFrame('menu.autre', '/items_autre', 'items', 'autresCtrl', true, 'Autres'),
   inFrame('menu.items_tourisme', '/items_tourisme', 'items_tourisme', 'itemsTourismeCtrl', true, 'Tourisme'),
   inFrame('menu.items_hotel', '/items_hotel', 'items_hotel', 'itemsHotelCtrl', true, 'Hotel'),

@@ -2,10 +2,15 @@ import type { Controller } from '../../shell/context';
 import { categoryControllers } from './categories';
 import { detailControllers } from './details';
 import { homeCtrl } from './home';
+import { searchControllers } from './searches';
+import { itemsShopCtrl, itemsTourismeCtrl } from './shops';
 
 /** The controllers of this group's screens, by name. */
 export const catalogueControllers: Readonly<Record<string, Controller>> = {
   homeCtrl,
   ...categoryControllers,
   ...detailControllers,
+  ...searchControllers,
+  itemsShopCtrl,
+  itemsTourismeCtrl,
 };
