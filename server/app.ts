@@ -1,0 +1,185 @@
+import { existsSync } from 'node:fs';
+import { mkdir, readdir, rm } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { createAccounts } from './accounts';
+import { createSchema, isFresh, openDatabase } from './db';
+import { accountOperations } from './handlers/account';
+import { catalogueOperations } from './handlers/catalogue';
+import { queryOf, selectOperation, sendRefusal, Params, type OperationTable } from './handlers/dispatch';
+import { quizOperations } from './handlers/quiz';
+import { searchOperations } from './handlers/searches';
+import { sellingOperations } from './handlers/selling';
+import type { Services } from './handlers/services';
+import { shopOperations } from './handlers/shops';
+import { createUploadHandler, maxPhotoBytes } from './handlers/upload';
+import { createListingQueries } from './listings';
+import { serializeRequest } from './logging';
+import { publicOrigin } from './media';
+import { hashPassword } from './passwords';
+import { seed } from './seed';
+import { DevOutbox, type SmsGateway } from './sms';
+
+/** A development value: set VEMBA_DEMO_PASSWORD wherever the service is reachable by others. */
+export const defaultDemoPassword = 'vemba-demo';
+
+/** The Android shell's origin, answered whatever the setting says. */
+const androidShellOrigin = 'https://localhost';
+
+export interface ServerOptions {
+  /** Holds the database `vemba.sqlite` and the pictures in `media/`; seeded when new. */
+  readonly dataDir: string;
+  /** The built app, served at `/`; absent or missing: no app. */
+  readonly distDir?: string;
+  /** Origins allowed to call the handlers from a page (the Android shell's always is). Default: none. */
+  readonly corsOrigins?: 'any' | readonly string[];
+  /** false (the default), true, a stream to log to, or where and how much to log. */
+  readonly logger?: boolean | LogStream | { readonly level?: string; readonly stream?: LogStream };
+  /** Where text messages go; default: a development outbox, shown at /dev/sms. */
+  readonly sms?: SmsGateway;
+  /** The password of the demo accounts, used when the database is seeded. */
+  readonly demoPassword?: string;
+  /** The origin picture addresses start with; default: the origin each request was sent to. */
+  readonly publicUrl?: string;
+  readonly now?: () => Date;
+}
+
+/** Where log lines go: a writable stream, or anything with its `write`. */
+export interface LogStream {
+  write(line: string): unknown;
+}
+
+const loopback = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+async function openData(dataDir: string, mediaDir: string, demoPassword: string) {
+  await mkdir(mediaDir, { recursive: true });
+  // Left by an upload that was cut off when the service stopped.
+  for (const name of await readdir(mediaDir)) {
+    if (name.startsWith('.incoming-')) await rm(join(mediaDir, name), { force: true });
+  }
+  const db = openDatabase(join(dataDir, 'vemba.sqlite'));
+  try {
+    if (isFresh(db)) {
+      const passwordHash = await hashPassword(demoPassword);
+      createSchema(db, (fresh) => seed(fresh, { passwordHash, mediaDir }));
+    }
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  return db;
+}
+
+function mergeTables(...tables: OperationTable[]): OperationTable {
+  const merged: Record<string, OperationTable[string]> = {};
+  for (const table of tables) {
+    for (const [name, operation] of Object.entries(table)) {
+      if (Object.hasOwn(merged, name)) throw new Error(`operation ${name} is defined twice`);
+      merged[name] = operation;
+    }
+  }
+  return merged;
+}
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const dataDir = resolve(options.dataDir);
+  const mediaDir = join(dataDir, 'media');
+  const db = await openData(dataDir, mediaDir, options.demoPassword ?? defaultDemoPassword);
+  const now = options.now ?? (() => new Date());
+  const sms = options.sms ?? new DevOutbox();
+  const services: Services = {
+    db,
+    listings: createListingQueries(db),
+    accounts: createAccounts(db, now),
+    sms,
+    mediaDir,
+    now,
+  };
+
+  const logger = options.logger ?? false;
+  const logSettings = logger === true ? {} : typeof logger === 'object' && 'write' in logger ? { stream: logger } : logger;
+  const app = Fastify({
+    logger: logSettings === false ? false : { ...logSettings, serializers: { req: serializeRequest } },
+    routerOptions: { ignoreTrailingSlash: true },
+    // Only the upload has a body, and multipart sets its own limits.
+    bodyLimit: 64 * 1024,
+  });
+  app.addHook('onClose', () => db.close());
+
+  await app.register(cors, {
+    origin: options.corsOrigins === 'any' ? true : [...(options.corsOrigins ?? []), androidShellOrigin],
+    methods: ['GET', 'POST'],
+  });
+  await app.register(multipart, {
+    limits: { fileSize: maxPhotoBytes, files: 1, fields: 20, fieldSize: 64 * 1024, parts: 25, headerPairs: 50 },
+  });
+  await app.register(fastifyStatic, {
+    root: mediaDir,
+    prefix: '/media/',
+    decorateReply: false,
+    setHeaders: (reply) => {
+      reply.header('X-Content-Type-Options', 'nosniff');
+    },
+  });
+  if (options.distDir !== undefined && existsSync(join(options.distDir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: resolve(options.distDir), prefix: '/', decorateReply: false });
+  }
+
+  const origin = (request: FastifyRequest): string => publicOrigin(request, options.publicUrl);
+  const answer = (table: OperationTable) => async (request: FastifyRequest, reply: FastifyReply) => {
+    try {
+      const query = queryOf(request);
+      const operation = selectOperation(query, table);
+      return await operation({ params: new Params(query), origin: origin(request) });
+    } catch (error) {
+      return sendRefusal(reply, error);
+    }
+  };
+  app.get(
+    '/admin/handler/',
+    answer(
+      mergeTables(
+        catalogueOperations(services),
+        searchOperations(services),
+        accountOperations(services),
+        sellingOperations(services),
+        quizOperations(services),
+      ),
+    ),
+  );
+  app.get('/shop/handler/', answer(shopOperations(services)));
+
+  const upload = createUploadHandler(services);
+  app.post('/admin/handler/', async (request, reply) => {
+    try {
+      return await upload(request, origin(request));
+    } catch (error) {
+      return sendRefusal(reply, error);
+    }
+  });
+
+  if (sms instanceof DevOutbox) {
+    // The messages hold passwords: only someone on this machine may read them.
+    app.get('/dev/sms', (request, reply) =>
+      loopback.has(request.socket.remoteAddress ?? '')
+        ? reply.send(sms.messages)
+        : reply.code(403).send({ error: 'the SMS outbox answers this machine only' }),
+    );
+  }
+
+  // The default answer and log line of an unknown address repeat it whole, query included.
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'not found' }));
+  app.setErrorHandler((error, request, reply) => {
+    const status =
+      error instanceof Error && 'statusCode' in error && typeof error.statusCode === 'number' && error.statusCode >= 400
+        ? error.statusCode
+        : 500;
+    if (status >= 500) request.log.error({ err: error }, 'request failed');
+    return reply.code(status).send({ error: status >= 500 ? 'internal error' : (error as Error).message });
+  });
+
+  return app;
+}

@@ -1,0 +1,140 @@
+import { shownEmail } from '../accounts';
+import { kinshasaTime } from '../listings';
+import { hashPassword, randomPassword, verifyNothing, verifyPassword } from '../passwords';
+import { normalisePhone } from '../phone';
+import type { OperationTable } from './dispatch';
+import type { Services } from './services';
+
+export const refusal = (message: string) => ({ success: 0, message });
+
+const badPhone = 'Le numéro de téléphone n’est pas valide. Exemple : 00243815550123';
+const badCredentials = 'Numéro de téléphone ou mot de passe incorrect.';
+const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/** "30/05/2025 10:15", Kinshasa time. */
+function frenchDate(iso: string): string {
+  const [day = '', time = ''] = kinshasaTime(iso).split(' ');
+  const [year, month, date] = day.split('-');
+  return `${date}/${month}/${year} ${time.slice(0, 5)}`;
+}
+
+/** Sign-in, registration, new passwords, invitations, and what the app reads about its user. */
+export function accountOperations({ db, accounts, sms, now }: Services): OperationTable {
+  const insertUser = db.prepare<[string, string, string | null, string, string | null, string]>(
+    'INSERT INTO users (phone, first_name, email, password_hash, recommended_by, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  const setPassword = db.prepare<[string, number]>('UPDATE users SET password_hash = ? WHERE id = ?');
+  const insertInvitation = db.prepare<[string | null, string, string]>(
+    'INSERT INTO invitations (name, phone, created_at) VALUES (?, ?, ?)',
+  );
+  const saveToken = db.prepare<[string, number, string]>(
+    `INSERT INTO push_tokens (token, user_id, updated_at) VALUES (?, ?, ?)
+     ON CONFLICT (token) DO UPDATE SET user_id = excluded.user_id, updated_at = excluded.updated_at`,
+  );
+  const notificationsOf = db.prepare<[number], { id: number; content: string; created_at: string }>(
+    'SELECT id, content, created_at FROM notifications WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT 100',
+  );
+
+  return {
+    login: async ({ params }) => {
+      const phone = normalisePhone(params.text('username') ?? '');
+      // Exactly as typed: blanks can be part of a password.
+      const password = params.text('password') ?? '';
+      if (phone === null) return refusal(badPhone);
+      const user = accounts.byPhone(phone);
+      const hash = user?.password_hash ?? null;
+      const valid = hash === null ? await verifyNothing(password) : await verifyPassword(password, hash);
+      if (!valid || user === undefined) return refusal(badCredentials);
+      return {
+        success: 1,
+        message: `Bienvenue ${user.first_name} !`,
+        user_email: shownEmail(user),
+        first_name: user.first_name,
+        new_user_id: user.id,
+        point: accounts.balance(user.id),
+      };
+    },
+
+    // A password the user might send (user_pass) is ignored: every account starts with one sent by SMS.
+    adduser: async ({ params }) => {
+      const name = params.trimmed('user_first');
+      const phoneText = params.trimmed('user_name');
+      const email = params.trimmed('user_email') ?? null;
+      if (name === undefined || phoneText === undefined) {
+        return refusal('Votre nom et votre numéro de téléphone sont obligatoires.');
+      }
+      const phone = normalisePhone(phoneText);
+      if (phone === null) return refusal(badPhone);
+      if (email !== null && !emailPattern.test(email)) return refusal('L’adresse e-mail n’est pas valide.');
+      const taken = 'Ce numéro de téléphone a déjà un compte. Touchez « J’ai perdu mon mot de passe » pour en recevoir un nouveau.';
+      if (accounts.byPhone(phone) !== undefined) return refusal(taken);
+
+      const password = randomPassword();
+      const hash = await hashPassword(password);
+      // Checked again after the wait: a second registration of the number may have come meanwhile.
+      if (accounts.byPhone(phone) !== undefined) return refusal(taken);
+      const at = now().toISOString();
+      const userId = Number(insertUser.run(phone, name, email, hash, params.trimmed('recommande') ?? null, at).lastInsertRowid);
+      const token = params.trimmed('token');
+      if (token !== undefined) saveToken.run(token, userId, at);
+      accounts.notify(userId, `Bienvenue sur Vemba, ${name} ! Publiez votre première annonce depuis « Vendre ».`);
+      await sms.send(phone, `Vemba : bienvenue ${name} ! Votre mot de passe est ${password}`);
+      return { success: 1, message: 'Votre compte est créé. Votre mot de passe vous a été envoyé par SMS.' };
+    },
+
+    newpassword: async ({ params }) => {
+      const phone = normalisePhone(params.text('phonenumber') ?? '');
+      if (phone === null) return refusal(badPhone);
+      const user = accounts.byPhone(phone);
+      if (user === undefined) return refusal('Aucun compte n’est enregistré avec ce numéro de téléphone.');
+      const password = randomPassword();
+      setPassword.run(await hashPassword(password), user.id);
+      await sms.send(phone, `Vemba : votre nouveau mot de passe est ${password}`);
+      return { success: 1, message: `Un nouveau mot de passe vous a été envoyé par SMS au ${phone}.` };
+    },
+
+    addinviter: async ({ params }) => {
+      const name = params.trimmed('nomcomplet') ?? null;
+      const numtel = params.trimmed('numtel');
+      const who = name ?? numtel ?? 'ce contact';
+      if (numtel === undefined) return refusal('Ce contact n’a pas de numéro de téléphone.');
+      const phone = normalisePhone(numtel);
+      if (phone === null) return refusal(`Le numéro de ${who} n’est pas valide : l’invitation n’est pas envoyée.`);
+      if (accounts.byPhone(phone) !== undefined) return refusal(`${who} est déjà sur Vemba.`);
+      insertInvitation.run(name, phone, now().toISOString());
+      await sms.send(
+        phone,
+        `${name === null ? 'Bonjour' : `Bonjour ${name}`}, un ami vous invite sur Vemba, les petites annonces de Kinshasa sur votre téléphone.`,
+      );
+      return { success: 1, message: `Invitation envoyée à ${who}. Merci !` };
+    },
+
+    send_token: ({ params }) => {
+      const token = params.trimmed('token');
+      const userId = params.id('userid');
+      if (token === undefined || userId === undefined) return refusal('Le jeton ou l’utilisateur manque.');
+      if (accounts.byId(userId) === undefined) return refusal('Utilisateur inconnu.');
+      saveToken.run(token, userId, now().toISOString());
+      return { success: 1, message: 'Jeton enregistré.' };
+    },
+
+    // A visitor, or an id without an account, has no points.
+    getpoint: ({ params }) => {
+      const id = params.id('id');
+      return { point: id === undefined ? 0 : accounts.balance(id) };
+    },
+
+    get_notifications_items: ({ params }) => {
+      const id = params.id('id');
+      if (id === undefined) return [];
+      // post_title and post_content are what the screen's search box looks at.
+      return notificationsOf.all(id).map((row) => ({
+        ID: row.id,
+        notContent: row.content,
+        regDate: frenchDate(row.created_at),
+        post_title: 'Notification',
+        post_content: row.content,
+      }));
+    },
+  };
+}

@@ -1,0 +1,43 @@
+import { categoryTabs } from '../catalogue';
+import { adRecord, interleave, postRecord, type ListingRow } from '../listings';
+import { HandlerError, type OperationTable } from './dispatch';
+import type { Services } from './services';
+
+/** "Tout", or no value at all, asks for the whole category. */
+function subCategoryOf(value: string | undefined): string | null {
+  return value === undefined || value === 'Tout' ? null : value;
+}
+
+/** The catalogue operations of the admin handler. */
+export function catalogueOperations({ listings }: Services): OperationTable {
+  const listingReply = (rows: readonly ListingRow[], origin: string) => ({
+    posts: interleave(
+      rows.map((row) => postRecord(row, origin)),
+      listings.ads('listings').map((ad) => adRecord(ad, origin)),
+    ),
+    lescat: categoryTabs(),
+  });
+
+  return {
+    get_items: ({ params, origin }) => {
+      // An empty category is every category: the home screen's latest listings.
+      const category = params.trimmed('cat') ?? null;
+      const subCategory = category === null ? null : subCategoryOf(params.trimmed('searchbymeta'));
+      return listingReply(listings.catalogue(category, subCategory), origin);
+    },
+    get_voiture_items: ({ params, origin }) =>
+      listingReply(listings.catalogue('voiture', subCategoryOf(params.trimmed('searchbymeta'))), origin),
+    // The app always sends cat "entreprise"; there is nothing else this operation could list.
+    get_entreprise: ({ origin }) => listingReply(listings.catalogue('entreprise', null), origin),
+    get_touristique_items: ({ origin }) => ({
+      posts: listings.ofKind('tourism').map((row) => postRecord(row, origin)),
+    }),
+    get_pub: ({ origin }) => listings.promoted().map((row) => postRecord(row, origin)),
+    // page_id is sent by the app and carries nothing this service needs.
+    singelpost: ({ params, origin }) => {
+      const row = listings.byId(params.requiredId('postid'));
+      if (row === undefined) throw new HandlerError(404, 'no such listing');
+      return postRecord(row, origin);
+    },
+  };
+}

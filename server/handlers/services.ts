@@ -1,0 +1,18 @@
+import type { Accounts } from '../accounts';
+import type { Db } from '../db';
+import type { ListingQueries } from '../listings';
+import type { SmsGateway } from '../sms';
+
+/** What the operations work with; one set per server. */
+export interface Services {
+  readonly db: Db;
+  readonly listings: ListingQueries;
+  readonly accounts: Accounts;
+  readonly sms: SmsGateway;
+  /** Where uploaded and demo pictures are kept. */
+  readonly mediaDir: string;
+  readonly now: () => Date;
+}
+
+/** Points a seller earns for a confirmed sale. */
+export const pointsPerSale = 10;

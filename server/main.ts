@@ -1,0 +1,92 @@
+/**
+ * Starts the development backend from the environment:
+ *   PORT (8787), HOST (localhost), VEMBA_DATA_DIR (.data), VEMBA_DIST_DIR (dist),
+ *   VEMBA_DEMO_PASSWORD, VEMBA_CORS_ORIGINS, VEMBA_PUBLIC_URL, VEMBA_LOG_LEVEL (info).
+ */
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildServer, defaultDemoPassword, type ServerOptions } from './app';
+import { demoUsers } from './demo/people';
+import { DevOutbox } from './sms';
+
+function fail(message: string): never {
+  console.error(`vemba: ${message}`);
+  process.exit(1);
+}
+
+function setting(name: string): string | undefined {
+  const value = process.env[name]?.trim();
+  return value === '' ? undefined : value;
+}
+
+const production = process.env.NODE_ENV === 'production';
+
+const portText = setting('PORT') ?? '8787';
+const port = /^\d{1,5}$/.test(portText) && Number(portText) <= 65535 ? Number(portText) : fail(`PORT must be a port number: "${portText}"`);
+// "localhost" listens on each address the name has (127.0.0.1 and ::1), so both spellings reach it.
+const host = setting('HOST') ?? 'localhost';
+
+const demoPassword = setting('VEMBA_DEMO_PASSWORD');
+if (production && demoPassword === undefined) fail('set VEMBA_DEMO_PASSWORD: the built-in demo password is for development only');
+
+function corsOrigins(): 'any' | string[] {
+  const text = setting('VEMBA_CORS_ORIGINS');
+  if (text === undefined) return production ? [] : 'any';
+  if (text === '*' || text === 'any') return 'any';
+  const origins = text.split(',').map((origin) => origin.trim()).filter((origin) => origin !== '');
+  for (const origin of origins) {
+    if (!/^https?:\/\/[^/\s]+$/.test(origin)) fail(`VEMBA_CORS_ORIGINS: "${origin}" is no origin (scheme://host[:port])`);
+  }
+  return origins;
+}
+
+let server: FastifyInstance | undefined;
+const sms = new DevOutbox({ onSend: (to) => server?.log.info({ to }, 'SMS kept in the development outbox (/dev/sms)') });
+
+const options: ServerOptions = {
+  dataDir: setting('VEMBA_DATA_DIR') ?? '.data',
+  distDir: setting('VEMBA_DIST_DIR') ?? 'dist',
+  corsOrigins: corsOrigins(),
+  logger: { level: setting('VEMBA_LOG_LEVEL') ?? 'info' },
+  sms,
+  demoPassword: demoPassword ?? defaultDemoPassword,
+};
+const publicUrl = setting('VEMBA_PUBLIC_URL');
+
+try {
+  server = await buildServer(publicUrl === undefined ? options : { ...options, publicUrl });
+  await server.listen({ port, host });
+} catch (error) {
+  fail(error instanceof Error ? error.message : String(error));
+}
+
+const address = server.server.address();
+const actualPort = typeof address === 'object' && address !== null ? address.port : port;
+const shownHost = ['localhost', '127.0.0.1', '::1', '0.0.0.0', '::'].includes(host) ? 'localhost' : host;
+const base = `http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${actualPort}/`;
+
+console.info(`\nVemba development backend: ${base}`);
+const appBuilt = existsSync(join(options.distDir ?? '', 'index.html'));
+console.info(`  app:         ${appBuilt ? `${options.distDir}/` : 'not built (no index.html there): the handlers only'}`);
+console.info(`  data:        ${options.dataDir}/vemba.sqlite`);
+console.info(`  SMS outbox:  ${base}dev/sms (this machine only)`);
+const passwordSource = demoPassword === undefined ? 'the development default (server/README.md)' : 'from VEMBA_DEMO_PASSWORD';
+console.info(`  demo accounts, password ${passwordSource}:`);
+for (const user of demoUsers) console.info(`    ${user.phone}  ${user.firstName}`);
+console.info('');
+
+let stopping = false;
+function stop(signal: string): void {
+  // Ctrl-C reaches both this process and `npm start`, which forwards it too: act once.
+  if (stopping) return;
+  stopping = true;
+  console.info(`\n${signal}: stopping`);
+  setTimeout(() => process.exit(1), 5000).unref();
+  server?.close().then(
+    () => process.exit(0),
+    (error: unknown) => fail(error instanceof Error ? error.message : String(error)),
+  );
+}
+process.on('SIGINT', () => stop('SIGINT'));
+process.on('SIGTERM', () => stop('SIGTERM'));

@@ -1,0 +1,39 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+
+/**
+ * Pictures live in `<dataDir>/media/` under names we give them, and are served under `/media/`.
+ * Replies carry absolute addresses, because the app may run on another origin than this service
+ * (the Android shell runs on https://localhost).
+ */
+
+export type ImageType = 'jpg' | 'png' | 'webp';
+
+/** The picture type that a file's first bytes show, whatever name or media type it came with. */
+export function imageTypeOf(head: Buffer): ImageType | null {
+  if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return 'jpg';
+  if (head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
+  if (head.subarray(0, 4).toString('latin1') === 'RIFF' && head.subarray(8, 12).toString('latin1') === 'WEBP') return 'webp';
+  return null;
+}
+
+/** A fresh name for an uploaded picture; the sender's file name is never used. */
+export function uploadName(type: ImageType): string {
+  return `${randomBytes(16).toString('hex')}.${type}`;
+}
+
+const hostPattern = /^[A-Za-z0-9.-]+(?::\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](?::\d{1,5})?$/;
+
+/**
+ * The origin that picture addresses start with: the configured public address, or else the one
+ * the request was made to. A Host header that is no host name gives root-relative addresses.
+ */
+export function publicOrigin(request: FastifyRequest, publicUrl: string | undefined): string {
+  if (publicUrl !== undefined) return publicUrl.replace(/\/+$/, '');
+  const host = request.host;
+  return hostPattern.test(host) ? `${request.protocol}://${host}` : '';
+}
+
+export function mediaUrl(origin: string, name: string): string {
+  return `${origin}/media/${encodeURIComponent(name)}`;
+}
