@@ -1,0 +1,205 @@
+import { expect, test, type Page, type Route } from '@playwright/test';
+
+/**
+ * Every operation a screen sends, under every kind of failure: nothing breaks, the overlay goes
+ * when its time is up, the screen stays usable, and a late reply is applied as any reply is.
+ */
+
+type Fault = '500' | '404' | '429' | 'not JSON' | 'broken JSON' | 'dropped' | 'late' | 'after leaving';
+
+const faults: readonly Fault[] = ['500', '404', '429', 'not JSON', 'broken JSON', 'dropped', 'late', 'after leaving'];
+
+interface Scenario {
+  /** The operation flag, and the handler when it matters. */
+  readonly op: string;
+  readonly endpoint?: 'admin' | 'shop';
+  /** Only requests whose query holds this pair as well. */
+  readonly also?: readonly [string, string];
+  readonly address: string;
+  readonly stored?: Record<string, unknown>;
+  /** What sends the request, once the screen is shown; none: building the screen sends it. */
+  readonly trigger?: (page: Page) => Promise<void>;
+  /** What shows that a late reply was applied. */
+  readonly applied?: (page: Page) => Promise<void>;
+  /** How the user leaves the screen; in-frame screens leave through the side menu by default. */
+  readonly leave?: ((page: Page) => Promise<void>) | null;
+}
+
+async function leaveThroughMenu(page: Page): Promise<void> {
+  await screen(page).getByRole('button', { name: 'Menu', exact: true }).click();
+  await page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: 'À propos' }).click();
+  await expect(page).toHaveURL(/apropos$/);
+}
+
+const follow = (link: string, address: RegExp) => async (page: Page) => {
+  await screen(page).getByRole('link', { name: link }).click();
+  await expect(page).toHaveURL(address);
+};
+
+const screen = (page: Page) => page.locator('section.screen:not([hidden])');
+const hasRows = async (page: Page) => expect(screen(page).locator('.listing-row').first()).toBeVisible();
+const seller = { new_user_id: 2, user_email: 'grace@vemba.test', name_of_user: 'Grace', token: 'tok-1' };
+
+const scenarios: readonly Scenario[] = [
+  { op: 'get_items', also: ['cat', ''], address: '/side-menu21/home', applied: hasRows },
+  { op: 'get_pub', address: '/side-menu21/home', applied: (page) => expect(screen(page).locator('.carousel img').first()).toBeAttached() },
+  {
+    op: 'getpoint',
+    address: '/side-menu21/home',
+    stored: seller,
+    applied: async (page) => expect.poll(() => page.evaluate(() => localStorage.getItem('point'))).not.toBeNull(),
+  },
+  { op: 'send_token', address: '/side-menu21/home', stored: seller },
+  { op: 'get_items', also: ['cat', 'habillement'], address: '/side-menu21/items_habillement', applied: hasRows },
+  {
+    op: 'get_items',
+    also: ['searchbymeta', 'Samsung'],
+    address: '/side-menu21/items_telephone',
+    trigger: async (page) => {
+      await expect(screen(page).locator('.listing-row').first()).toBeVisible();
+      await screen(page).getByRole('button', { name: 'Filtrer' }).click();
+      await screen(page).getByRole('button', { name: 'Samsung', exact: true }).click();
+    },
+  },
+  { op: 'get_voiture_items', address: '/side-menu21/items_voiture', applied: hasRows },
+  { op: 'get_entreprise', address: '/side-menu21/items_entreprise', applied: hasRows },
+  { op: 'get_touristique_items', address: '/side-menu21/items_tourisme', applied: hasRows },
+  { op: 'get_items_hotel', address: '/side-menu21/items_hotel', applied: hasRows },
+  {
+    op: 'get_items_immo',
+    address: '/side-menu21/items_immo',
+    trigger: (page) => screen(page).getByRole('button', { name: 'Rechercher' }).click(),
+    applied: hasRows,
+  },
+  { op: 'users', endpoint: 'shop', address: '/side-menu21/items_shop', applied: hasRows },
+  { op: 'get_items', endpoint: 'shop', address: '/side-menu21/shop_list_items', stored: { entreprise_id: 1 }, applied: hasRows },
+  {
+    op: 'singelpost',
+    endpoint: 'admin',
+    address: '/side-menu21/detailleme',
+    stored: { id: 1, post_title: 'Annonce' },
+    applied: (page) => expect(screen(page).locator('.detail-price')).not.toBeEmpty(),
+  },
+  { op: 'singelpost', endpoint: 'shop', address: '/side-menu21/shop_detail', stored: { id: 1, post_title: 'Article' } },
+  {
+    op: 'login',
+    address: '/login',
+    trigger: async (page) => {
+      await screen(page).getByPlaceholder('Téléphone').fill('00243815550199');
+      await screen(page).getByPlaceholder('Mot de passe recu par sms').fill('secret');
+      await screen(page).getByRole('button', { name: 'Connexion' }).click();
+    },
+    leave: follow('Nouveau utilisateur', /register$/),
+  },
+  {
+    op: 'newpassword',
+    address: '/password',
+    trigger: async (page) => {
+      await screen(page).getByPlaceholder('Téléphone').fill('00243815550199');
+      await screen(page).getByRole('button', { name: 'Envoyer' }).click();
+    },
+    leave: null,
+  },
+  {
+    op: 'adduser',
+    address: '/register',
+    trigger: async (page) => {
+      await screen(page).getByPlaceholder('Nom complet').fill('Jean Mbuyi');
+      await screen(page).getByPlaceholder('Téléphone', { exact: true }).fill('00243815550198');
+      await screen(page).getByRole('button', { name: 'Enregistrer' }).click();
+    },
+    leave: follow('Connexion', /login$/),
+  },
+];
+
+function matches(url: URL, scenario: Scenario): boolean {
+  const endpoint = url.pathname.endsWith('/shop/handler/') ? 'shop' : url.pathname.endsWith('/admin/handler/') ? 'admin' : null;
+  if (endpoint === null || (scenario.endpoint && endpoint !== scenario.endpoint)) return false;
+  if (url.searchParams.get(scenario.op) !== 'true') return false;
+  return !scenario.also || url.searchParams.get(scenario.also[0]) === scenario.also[1];
+}
+
+async function answer(route: Route, fault: Fault): Promise<void> {
+  // Bodies that would pass as success, to show that the status alone keeps the step from running.
+  const plausible = JSON.stringify({ success: 1, message: 'ok', posts: [], point: 1 });
+  switch (fault) {
+    case '500':
+    case '404':
+    case '429':
+      return route.fulfill({ status: Number(fault), contentType: 'application/json', body: plausible });
+    case 'not JSON':
+      return route.fulfill({ status: 200, contentType: 'text/html', body: '<html><body>Erreur interne</body></html>' });
+    case 'broken JSON':
+      return route.fulfill({ status: 200, contentType: 'application/json', body: '{"posts": [{"ID": 1,' });
+    case 'dropped':
+      return route.abort('connectionreset');
+    default:
+      return route.continue();
+  }
+}
+
+const outcomes: string[] = [];
+
+test.describe.configure({ mode: 'parallel' });
+
+for (const scenario of scenarios) {
+  for (const fault of faults) {
+    const leave = scenario.leave === undefined ? leaveThroughMenu : scenario.leave;
+    if (fault === 'after leaving' && leave === null) continue;
+    const name = `${scenario.endpoint === 'shop' ? 'shop:' : ''}${scenario.op}${scenario.also ? ` (${scenario.also.join('=')})` : ''} ${scenario.address} ← ${fault}`;
+    test(name, async ({ page }) => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      page.on('dialog', (dialog) => void dialog.accept());
+      if (scenario.stored) {
+        await page.addInitScript((stored) => {
+          if (sessionStorage.getItem('seeded')) return;
+          sessionStorage.setItem('seeded', '1');
+          for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, JSON.stringify(value));
+        }, scenario.stored);
+      }
+      await page.clock.install();
+
+      let held: Route | null = null;
+      let hits = 0;
+      await page.route(
+        (url) => matches(url, scenario),
+        async (route) => {
+          hits += 1;
+          if (fault === 'late' || fault === 'after leaving') held = route;
+          else await answer(route, fault);
+        },
+      );
+
+      await page.goto(`/#${scenario.address}`);
+      await expect(screen(page)).toBeVisible();
+      if (scenario.trigger) await scenario.trigger(page);
+      await expect.poll(() => hits, { message: 'the operation was sent' }).toBeGreaterThan(0);
+
+      // The overlay's time runs out; no reply has closed it.
+      await page.clock.runFor(30_000);
+      if (fault === 'after leaving' && leave) await leave(page);
+      await expect(page.getByText('Veuillez patienter svp...')).toBeHidden();
+
+      const late = held as Route | null;
+      if (late) {
+        await late.continue();
+        if (fault === 'late' && scenario.applied) await scenario.applied(page);
+        await page.clock.runFor(1_000);
+      }
+
+      // Usable again: a tap reaches the screen (an overlay would take it).
+      await expect(screen(page).getByRole('button').first()).toBeEnabled();
+      await screen(page).locator('.title-bar button').first().click({ trial: true, timeout: 2_000 }).catch(async () => {
+        await screen(page).getByRole('button').first().click({ trial: true, timeout: 2_000 });
+      });
+      expect(errors).toEqual([]);
+      outcomes.push(`| ${scenario.op} | ${scenario.address} | ${fault} | ok |`);
+    });
+  }
+}
+
+test.afterAll(() => {
+  if (outcomes.length === 0) return;
+  console.info(['| operation | screen | fault | outcome |', '|---|---|---|---|', ...outcomes.sort()].join('\n'));
+});
