@@ -1,0 +1,118 @@
+import { existsSync } from 'node:fs';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { expect, test, type Page } from '@playwright/test';
+
+/**
+ * Hostile markup from the backend, in every field that shows it: nothing runs, nothing is fetched
+ * from elsewhere, and plain-text fields show the markup as text.
+ */
+
+const corpusPath =
+  process.env.VEMBA_SANITIZER_CORPUS ?? fileURLToPath(new URL('../../shared/corpora/dompurify/expect.mjs', import.meta.url));
+
+async function payloads(): Promise<string[]> {
+  const own = [
+    '<script>window.__ran = "script"</script>',
+    '<img src=x onerror="window.__ran = \'onerror\'">',
+    '<svg onload="window.__ran = \'svg\'"></svg>',
+    '<a href="javascript:window.__ran = \'link\'">lien</a>',
+    '<iframe src="https://evil.example/"></iframe>',
+    '<img src="https://evil.example/pixel.png">',
+    '"><script>window.__ran = "attr"</script>',
+  ];
+  if (!existsSync(corpusPath)) return own;
+  const module = (await import(pathToFileURL(corpusPath).href)) as { default?: { payload?: unknown }[] };
+  const corpus = (module.default ?? []).map((entry) => entry.payload).filter((payload): payload is string => typeof payload === 'string');
+  return [...own, ...corpus];
+}
+
+/** Traps everything a payload could call, and every request that leaves the app's origin. */
+async function watch(page: Page, origin: string): Promise<{ ran: () => Promise<unknown>; foreign: string[]; dialogs: string[] }> {
+  const foreign: string[] = [];
+  const dialogs: string[] = [];
+  page.on('request', (request) => {
+    const url = request.url();
+    if (!url.startsWith(origin) && !url.startsWith('data:') && !url.startsWith('blob:')) foreign.push(url);
+  });
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.dismiss();
+  });
+  page.on('pageerror', (error) => {
+    throw error;
+  });
+  await page.addInitScript(() => {
+    const flag = (name: string) => () => {
+      (window as { __ran?: string }).__ran = name;
+    };
+    for (const name of ['alert', 'confirm', 'prompt', 'print', 'open'] as const) {
+      Object.defineProperty(window, name, { value: flag(name), configurable: true });
+    }
+  });
+  return { ran: () => page.evaluate(() => (window as { __ran?: string }).__ran), foreign, dialogs };
+}
+
+const screen = (page: Page) => page.locator('section.screen:not([hidden])');
+
+test('titles and shop names show hostile markup as text, and nothing runs', async ({ page, baseURL }) => {
+  const list = await payloads();
+  const watched = await watch(page, new URL(baseURL ?? '/').origin);
+  await page.route('**/admin/handler/?*get_items=true*', (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ posts: list.map((payload, index) => ({ ID: index + 1, post_title: payload, prix: payload, adresse: { province: payload } })) }),
+    }),
+  );
+  await page.route('**/shop/handler/?users=true', (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify(list.map((payload, index) => ({ ID: index + 1, entreprise_name: payload, slogan: payload, adresse: { entreprise_province: payload } }))),
+    }),
+  );
+  await page.goto('/');
+  const titles = screen(page).locator('.listing-title');
+  await expect(titles).toHaveCount(list.length);
+  expect(await titles.evaluateAll((nodes) => nodes.map((node) => node.textContent))).toEqual(list);
+  expect(await screen(page).locator('.listing-rows script, .listing-rows iframe, .listing-rows svg[onload]').count()).toBe(0);
+
+  await page.goto('/#/side-menu21/items_shop');
+  const names = screen(page).locator('.listing-title');
+  await expect(names).toHaveCount(list.length);
+  expect(await names.evaluateAll((nodes) => nodes.map((node) => node.textContent))).toEqual(list);
+
+  await page.waitForTimeout(300);
+  expect(await watched.ran()).toBeUndefined();
+  expect(watched.dialogs).toEqual([]);
+  expect(watched.foreign).toEqual([]);
+});
+
+test('descriptions render their safe markup only, and nothing runs', async ({ page, baseURL }) => {
+  const list = await payloads();
+  const watched = await watch(page, new URL(baseURL ?? '/').origin);
+  // One detail screen per payload would take minutes: a few payloads per description.
+  const perScreen = 25;
+  const batches: string[][] = [];
+  for (let at = 0; at < list.length; at += perScreen) batches.push(list.slice(at, at + perScreen));
+  let opened = 0;
+  await page.route('**/admin/handler/?*singelpost=true*', (route) => {
+    const batch = batches[opened] ?? [];
+    opened += 1;
+    return route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ ID: opened, post_title: batch[0], post_content: batch.join('\n'), galleries: [], contact: batch[1] }),
+    });
+  });
+  await page.goto('/');
+  const rows = screen(page).locator('.listing-row');
+  await expect(rows.first()).toBeVisible();
+  for (let index = 0; index < batches.length; index += 1) {
+    await rows.first().click();
+    await expect(screen(page).locator('.detail-content')).not.toBeEmpty();
+    expect(await screen(page).locator('.detail-content :is(script, iframe, object, embed, img, svg, math, form, style)').count()).toBe(0);
+    await screen(page).getByRole('button', { name: 'Back' }).click();
+  }
+  await page.waitForTimeout(300);
+  expect(await watched.ran()).toBeUndefined();
+  expect(watched.dialogs).toEqual([]);
+  expect(watched.foreign).toEqual([]);
+});
