@@ -90,8 +90,11 @@ const anyValueKeys: ReadonlySet<StoreKey> = new Set<StoreKey>(['location']);
 export interface Store {
   /** The value last written under `key`, or null. Never throws. */
   get<K extends StoreKey>(key: K): StoreValues[K] | null;
-  /** Replaces the value under `key`; an undefined value is written as null. Never throws. */
-  set<K extends StoreKey>(key: K, value: StoreValues[K] | null | undefined): void;
+  /**
+   * Replaces the value under `key`; an undefined value is written as null. Never throws: a medium
+   * that refuses the write (a full storage) gives false, and the value stays where it came from.
+   */
+  set<K extends StoreKey>(key: K, value: StoreValues[K] | null | undefined): boolean;
 }
 
 export function createStore(medium: KeyValuePort): Store {
@@ -121,8 +124,10 @@ export function createStore(medium: KeyValuePort): Store {
     set(key, value) {
       try {
         medium.setItem(key, JSON.stringify(value ?? null));
+        return true;
       } catch (error) {
         diagnostic(`store: "${key}" could not be written (${String(error)})`);
+        return false;
       }
     },
   };

@@ -3,7 +3,7 @@ import { give, refuse, settled } from '../../../test/fakeDevice';
 import { json } from '../../../test/fakeHttp';
 import type { Position } from '../../device/ports';
 import type { LoginScope } from './login';
-import { positionLimitMs, type ProfileScope } from './profile';
+import { positionLimitMs, profileNotSaved, type ProfileScope } from './profile';
 import { launchOn, seed, type TestApp } from './testApp';
 
 beforeEach(() => {
@@ -35,6 +35,20 @@ function fields(screen: ProfileScope): unknown[] {
 }
 
 describe('saveInfo', () => {
+  it('on a full storage keeps what was typed and says the profile was not saved', async () => {
+    const test = await profileScreen({ name_of_user: 'Mado' });
+    test.device.keyValue.failWrites = true;
+    test.screen.name.value = 'Mado Kabila';
+    test.screen.saveInfo();
+    expect(test.device.dialogs.alerts).toEqual([profileNotSaved]);
+    expect(test.app.toasts.current.value).toBeNull();
+    expect(test.screen.name.value).toBe('Mado Kabila');
+    test.device.keyValue.failWrites = false;
+    test.screen.saveInfo();
+    expect(test.app.toasts.current.value?.text).toBe('Enregistrer');
+    expect(test.device.keyValue.texts.get('name_of_user')).toBe('"Mado Kabila"');
+  });
+
   it('writes every value back exactly as read when nothing was touched, in order, and confirms', async () => {
     const test = await profileScreen({
       name_of_user: 17,

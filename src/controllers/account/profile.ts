@@ -15,6 +15,9 @@ function handedOver<T extends Scalar | null>(current: T, read: T): T {
 }
 
 /** The personal values kept on this device; nothing here reaches the backend. */
+/** Shown when the phone's storage refused the profile. */
+export const profileNotSaved = "Votre profil n'a pas pu être enregistré sur ce téléphone (mémoire pleine). Libérez de l'espace puis réessayez.";
+
 export function profileCtrl({ store, device, ui }: ScreenContext) {
   const read = {
     name: store.get('name_of_user'),
@@ -58,14 +61,18 @@ export function profileCtrl({ store, device, ui }: ScreenContext) {
   }
 
   function saveInfo(): void {
-    store.set('name_of_user', handedOver(name.value, read.name));
-    store.set('tel', handedOver(tel.value, read.tel));
-    store.set('province', handedOver(province.value, read.province));
-    store.set('commune', handedOver(commune.value, read.commune));
-    store.set('quartier', handedOver(quartier.value, read.quartier));
-    store.set('avenue', handedOver(avenue.value, read.avenue));
-    store.set('location', location);
-    ui.toast('Enregistrer', 'long');
+    const written = [
+      store.set('name_of_user', handedOver(name.value, read.name)),
+      store.set('tel', handedOver(tel.value, read.tel)),
+      store.set('province', handedOver(province.value, read.province)),
+      store.set('commune', handedOver(commune.value, read.commune)),
+      store.set('quartier', handedOver(quartier.value, read.quartier)),
+      store.set('avenue', handedOver(avenue.value, read.avenue)),
+      store.set('location', location),
+    ];
+    // A full storage must not pass for a save: the fields keep what was typed, so it can be retried.
+    if (written.every(Boolean)) ui.toast('Enregistrer', 'long');
+    else ui.alert(profileNotSaved);
   }
 
   return { name, tel, province, commune, quartier, avenue, positionText, getPosition, saveInfo };
