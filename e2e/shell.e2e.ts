@@ -34,7 +34,7 @@ function menu(page: Page) {
 }
 
 async function openMenu(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: 'Menu', exact: true }).click();
   await expect(menu(page)).toBeVisible();
 }
 
@@ -72,7 +72,7 @@ test('a signed-in user is greeted by name, and "Vendre" opens the sell form', as
   await expect(page).toHaveURL(/#\/side-menu21\/vendre$/);
   await expect(menu(page)).toBeHidden();
   // A menu entry makes its screen a history root: the menu button, not a back button.
-  await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Menu', exact: true })).toBeVisible();
 });
 
 test('signing out nulls the five sign-in keys, keeps the points and token, and shows the after-sign-out screen', async ({ page }) => {
@@ -87,6 +87,8 @@ test('signing out nulls the five sign-in keys, keeps the points and token, and s
   });
   await page.goto('/');
   await openMenu(page);
+  // The home screen's points reply may have replaced the seeded balance: signing out keeps it.
+  const point = await page.evaluate(() => localStorage.getItem('point'));
   await menu(page).getByRole('button', { name: 'Deconnexion' }).click();
   await expect(page).toHaveURL(/#\/afterdeconnect$/);
   await expect(page.getByText('Vous êtes maintenant déconnectés.')).toBeVisible();
@@ -95,7 +97,7 @@ test('signing out nulls the five sign-in keys, keeps the points and token, and s
       localStorage.getItem(key),
     ),
   );
-  expect(stored).toEqual(['null', 'null', 'null', 'null', 'null', '25', '"fcm-1"']);
+  expect(stored).toEqual(['null', 'null', 'null', 'null', 'null', point, '"fcm-1"']);
   // A root: browser back asks whether to leave.
   await page.goBack();
   await expect(page.getByRole('dialog')).toBeVisible();
@@ -128,4 +130,46 @@ test('browser back goes to the previous screen and an unknown address leads home
   await expect(page).toHaveURL(/#\/login$/);
   await page.goBack();
   await expect(page.getByRole('dialog')).toBeVisible();
+});
+
+test('the loading overlay takes every tap until its 20000 ms pass', async ({ page }) => {
+  await page.clock.install();
+  // Neither the carousel nor the list ever answers, so no reply closes the overlay.
+  await page.route(/get_pub=true|get_items=true/, () => undefined);
+  await page.goto('/');
+  const overlay = page.getByText('Veuillez patienter svp...');
+  await expect(overlay).toBeVisible();
+  const menuButton = page.getByRole('button', { name: 'Menu', exact: true });
+  await expect(menuButton.click({ timeout: 1000 })).rejects.toThrow(/intercepts pointer events|Timeout/);
+  await expect(menu(page)).toBeHidden();
+  // Browser back does nothing while it is up.
+  await page.goBack();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  // The clock also moved while the page loaded: leave a margin below the overlay's duration.
+  await page.clock.runFor(15_000);
+  await expect(overlay).toBeVisible();
+  await page.clock.runFor(5_000);
+  await expect(overlay).toBeHidden();
+  await menuButton.click();
+  await expect(menu(page)).toBeVisible();
+});
+
+test("choosing the shown screen's entry only closes the menu; home comes back as it was left", async ({ page }) => {
+  const lists: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('get_items=true')) lists.push(request.url());
+  });
+  await page.goto('/');
+  await expect(page.locator('section.screen:not([hidden]) .listing-row').first()).toBeVisible();
+  await openMenu(page);
+  await menu(page).getByRole('button', { name: 'Accueil' }).click();
+  await expect(menu(page)).toBeHidden();
+  await openMenu(page);
+  await menu(page).getByRole('button', { name: 'Contacts' }).click();
+  await expect(page).toHaveURL(/contact$/);
+  await openMenu(page);
+  await menu(page).getByRole('button', { name: 'Accueil' }).click();
+  await expect(page).toHaveURL(/home$/);
+  await expect(page.locator('section.screen:not([hidden]) .listing-row').first()).toBeVisible();
+  expect(lists).toHaveLength(1);
 });
