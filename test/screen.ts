@@ -1,4 +1,4 @@
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { launchApp, type App } from '../src/shell/app';
 import type { Controller, ScreenContext } from '../src/shell/context';
 import { buildSettingsFrom, resolveSettings } from '../src/settings';
@@ -40,4 +40,17 @@ export function diagnostics(): { lines: () => string[]; restore: () => void } {
     lines: () => spy.mock.calls.map((call) => call.map(String).join(' ')),
     restore: () => spy.mockRestore(),
   };
+}
+
+/** For a file of screen tests: the test clock, and a silent diagnostic console. */
+export function screenTestHooks(): void {
+  let quiet: ReturnType<typeof diagnostics> | null = null;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    quiet = diagnostics();
+  });
+  afterEach(() => {
+    quiet?.restore();
+    vi.useRealTimers();
+  });
 }

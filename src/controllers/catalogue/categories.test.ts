@@ -1,21 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { json } from '../../../test/fakeHttp';
 import { settled } from '../../../test/fakeDevice';
-import { appOverFakes, build, diagnostics } from '../../../test/screen';
+import { appOverFakes, build, screenTestHooks } from '../../../test/screen';
 import { categoryControllers } from './categories';
 
 const admin = 'http://api.test/admin/handler/?';
 const shop = 'http://api.test/shop/handler/?';
 
-let quiet: ReturnType<typeof diagnostics>;
-beforeEach(() => {
-  vi.useFakeTimers();
-  quiet = diagnostics();
-});
-afterEach(() => {
-  quiet.restore();
-  vi.useRealTimers();
-});
+screenTestHooks();
 
 function controller(name: string) {
   const found = categoryControllers[name];

@@ -1,21 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { json } from '../../../test/fakeHttp';
 import { settled } from '../../../test/fakeDevice';
-import { appOverFakes, build, diagnostics } from '../../../test/screen';
+import { appOverFakes, build, screenTestHooks } from '../../../test/screen';
 import { homeCtrl } from './home';
 
 const admin = 'http://api.test/admin/handler/?';
 const posts = [{ ID: 1, post_title: 'Samsung A14' }, { ID: 2, post_title: 'pub', img: 'http://x/p.png' }];
 
-let quiet: ReturnType<typeof diagnostics>;
-beforeEach(() => {
-  vi.useFakeTimers();
-  quiet = diagnostics();
-});
-afterEach(() => {
-  quiet.restore();
-  vi.useRealTimers();
-});
+screenTestHooks();
 
 describe('home screen', () => {
   it.each([
