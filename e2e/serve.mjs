@@ -6,10 +6,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 const dataDir = mkdtempSync(join(tmpdir(), 'vemba-e2e-'));
-execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+// A build of its own: runs side by side must not empty each other's dist/.
+const distDir = join(dataDir, 'dist');
+execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn', '--outDir', distDir, '--emptyOutDir'], {
+  stdio: 'inherit',
+});
 const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
   stdio: 'inherit',
-  env: { ...process.env, HOST: '127.0.0.1', VEMBA_DATA_DIR: dataDir, VEMBA_LOG_LEVEL: 'warn' },
+  env: { ...process.env, HOST: '127.0.0.1', VEMBA_DATA_DIR: dataDir, VEMBA_DIST_DIR: distDir, VEMBA_LOG_LEVEL: 'warn' },
 });
 const stop = () => server.kill('SIGTERM');
 process.on('SIGINT', stop);

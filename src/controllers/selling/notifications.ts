@@ -1,0 +1,28 @@
+import { signal } from '@preact/signals';
+import { listOf, type NotificationRecord } from '../../services/records';
+import { overlayDuration, type ScreenContext } from '../../shell/context';
+import type { Searchable } from '../../shell/directives/filters';
+
+/** A notification as listed: the search box looks into fields that the backend may also send. */
+export type ListedNotification = NotificationRecord & Searchable;
+
+/** The notifications that the backend keeps for the signed-in user; shown only. */
+export function notificationsCtrl({ store, api, ui }: ScreenContext) {
+  const list = signal<readonly ListedNotification[]>([]);
+  const search = signal('');
+  // Read once: a refresh asks for the user this screen was built for.
+  const id = store.get('new_user_id');
+
+  const load = () => {
+    ui.showOverlay(overlayDuration);
+    api.itemsService.getNotificationsItems(id).then((reply) => {
+      list.value = listOf<ListedNotification>(reply);
+      ui.hideOverlay();
+    });
+  };
+  load();
+
+  return { list, search, doRefresh: load };
+}
+
+export type NotificationsScope = ReturnType<typeof notificationsCtrl>;

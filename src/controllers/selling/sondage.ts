@@ -1,0 +1,103 @@
+import { signal } from '@preact/signals';
+import { listOf, shown, type NumberOrText, type QuizAnswer, type QuizQuestion, type QuizRecord } from '../../services/records';
+import { overlayDuration, type ScreenContext } from '../../shell/context';
+import { alertMessage } from '../account/reply';
+
+/** The answer id of the first advance, before any question is shown; it never scores. */
+export const startMarker = 9999999;
+
+type AnswerId = NumberOrText | null | undefined;
+
+/** The same number, the same text, or a number and a text that reads as that number. */
+export function sameId(a: AnswerId, b: AnswerId): boolean {
+  if (a === null || a === undefined || b === null || b === undefined) return false;
+  if (a === b) return true;
+  const readsAs = (text: string, number: number) => text.trim() !== '' && Number(text) === number;
+  if (typeof a === 'number' && typeof b === 'string') return readsAs(b, a);
+  if (typeof a === 'string' && typeof b === 'number') return readsAs(a, b);
+  return false;
+}
+
+/** The end mark: the number 1, or a text or truth value that reads as 1. */
+export function readsAsOne(mark: unknown): boolean {
+  if (mark === true || mark === 1) return true;
+  return typeof mark === 'string' && mark.trim() !== '' && Number(mark) === 1;
+}
+
+/** Points sent as text count as their number; anything else earns nothing. */
+function pointsOf(point: unknown): number {
+  const number = typeof point === 'string' && point.trim() !== '' ? Number(point) : point;
+  return typeof number === 'number' && Number.isFinite(number) ? number : 0;
+}
+
+/** A decoded body read as the quiz record; one that is no record (text, a list) has no fields. */
+function quizRecord(value: unknown): QuizRecord {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? value : {};
+}
+
+export type QuizView = 'question' | 'finished';
+
+/** The quiz: a welcome, one question after the other, the closing text; the answers go to the backend. */
+export function sondageCtrl({ api, ui }: ScreenContext) {
+  const score = signal(0);
+  const view = signal<QuizView>('question');
+  const questionText = signal<string | null>(null);
+  const choices = signal<readonly QuizAnswer[]>([]);
+  const fini = signal('');
+
+  let questions: readonly QuizQuestion[] = [];
+  let questionPoints = 0;
+  let correctId: AnswerId = null;
+  let endMark: unknown = 0;
+  let cursor = 0;
+  let result = '';
+  /** Whether a question is on screen, so that an advance answers it. */
+  let asking = false;
+
+  function advance(answer: NumberOrText): void {
+    if (view.value === 'finished') return;
+    const answered = asking;
+    if (sameId(answer, correctId)) score.value += questionPoints;
+    result += `, ${shown(answer)}`;
+    const next = cursor < questions.length ? questions[cursor] : undefined;
+    if (next) {
+      questionPoints = pointsOf(next.point);
+      questionText.value = shown(next.question);
+      choices.value = listOf(next.responses);
+      correctId = next.correctid;
+      asking = true;
+    }
+    // A quiz in which no question is marked last ends after its last question all the same.
+    if (readsAsOne(endMark) || (answered && !next)) {
+      view.value = 'finished';
+      ui.showOverlay(overlayDuration);
+      api.itemsService.sendSondage(result).then(() => ui.hideOverlay());
+      return;
+    }
+    if (next) endMark = next.islast;
+    cursor += 1;
+  }
+
+  ui.showOverlay(overlayDuration);
+  api.itemsService.getSondage().then((value) => {
+    const quiz = quizRecord(value);
+    questions = listOf(quiz.questions);
+    fini.value = shown(quiz.fini);
+    alertMessage(ui, quiz.bienvenue);
+    advance(startMarker);
+    ui.hideOverlay();
+  });
+
+  return {
+    score,
+    view,
+    questionText,
+    choices,
+    fini,
+    /** The result text as it stands; sent when the quiz ends. */
+    result: () => result,
+    choose: (answer: QuizAnswer) => advance(answer.id ?? ''),
+  };
+}
+
+export type SondageScope = ReturnType<typeof sondageCtrl>;

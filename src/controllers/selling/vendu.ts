@@ -1,0 +1,46 @@
+import { signal } from '@preact/signals';
+import { success } from '../../services/protocol';
+import { overlayDuration, type ScreenContext } from '../../shell/context';
+import { phoneFormatAlert, phoneTooShort } from '../account/phone';
+import { accountReply, alertMessage } from '../account/reply';
+
+export const venduOfflineText = "Vous n'êtes pas connecté";
+
+/** The buyer signs a sale with the buyer's own telephone number and password; the seller earns points. */
+export function venduCtrl({ store, api, ui, nav }: ScreenContext) {
+  /** As typed; the number is handed over without outer blanks, the password exactly. */
+  const username = signal('');
+  const password = signal('');
+
+  ui.armOfflineNotice(venduOfflineText);
+
+  function connexion(): void {
+    const phone = username.value.trim();
+    if (phoneTooShort(phone)) {
+      ui.alert(phoneFormatAlert);
+      return;
+    }
+    ui.showOverlay(overlayDuration);
+    // The listing is the one of the last "Vendu" tap, whatever was entered before.
+    const seller = store.get('new_user_id');
+    const listing = store.get('id_moi');
+    api.itemsService.signature(phone, password.value, seller, listing).then((value) => {
+      const reply = accountReply(value);
+      ui.hideOverlay();
+      if (!success(reply.success)) {
+        alertMessage(ui, reply.message);
+        return;
+      }
+      store.set('point', reply.point);
+      // The phone goes back to the seller: the buyer's credentials must not wait in the kept screen.
+      username.value = '';
+      password.value = '';
+      alertMessage(ui, reply.message);
+      nav.go('menu.home');
+    });
+  }
+
+  return { username, password, connexion, home: () => nav.go('menu.home') };
+}
+
+export type VenduScope = ReturnType<typeof venduCtrl>;

@@ -1,0 +1,70 @@
+import { ArrowLeft, ChevronRight, User } from 'lucide-preact';
+import type { MonVembaScope } from '../controllers/selling/monVemba';
+import { searchContacts } from '../shell/directives/filters';
+import { Picture } from '../shell/directives/Picture';
+import { PullToRefresh } from '../shell/directives/PullToRefresh';
+import { SwipeRow } from '../shell/directives/SwipePane';
+import { isAdvertisement, shown } from '../services/records';
+import { SearchField } from './parts/ListingList';
+import '../styles/catalogue.css';
+import '../styles/selling.css';
+
+type Props = { readonly scope: MonVembaScope };
+
+export function TitleEnd({ scope }: Props) {
+  return (
+    <button type="button" class="bar-button" onClick={scope.profile}>
+      <User size={18} aria-hidden />
+      <span>Profile</span>
+    </button>
+  );
+}
+
+/** The user's own listings; a row slid to the left uncovers "Suprimer" and "Vendu". */
+export default function MonVemba({ scope }: Props) {
+  const rows = searchContacts(scope.list.value, scope.search.value).filter((record) => !isAdvertisement(record));
+  return (
+    <div class="page">
+      <PullToRefresh onRefresh={scope.doRefresh}>
+        <SearchField search={scope.search} />
+        <ul class="listing-rows">
+          {rows.map((record, index) => {
+            const title = shown(record.post_title);
+            return (
+              // Keyed by listing, so that a row left open does not pass to another listing after a reload.
+              <li key={record.ID === undefined ? `row-${index}` : `id-${String(record.ID)}`} class="my-listing">
+                <SwipeRow
+                  options={
+                    <>
+                      <button type="button" class="swipe-delete" onClick={() => scope.suprimer(record)}>
+                        Suprimer
+                      </button>
+                      <button type="button" class="swipe-sold" onClick={() => scope.vendu(record)}>
+                        Vendu
+                      </button>
+                      <button type="button" class="swipe-arrow" aria-label="Retour">
+                        <ArrowLeft size={20} aria-hidden />
+                      </button>
+                    </>
+                  }
+                >
+                  <div class="my-listing-row">
+                    <button type="button" class="thumb-button" aria-label={`Voir ${title}`} onClick={() => scope.open(record)}>
+                      <Picture src={record.img_thumb} alt="" class="thumb" />
+                    </button>
+                    <span class="listing-text">
+                      <strong class="listing-title">{title}</strong>
+                      <span class="listing-line">{shown(record.prix)}</span>
+                      <span class="listing-line muted">{shown(record.adresse?.province)}</span>
+                    </span>
+                    <ChevronRight size={20} aria-hidden class="forward" />
+                  </div>
+                </SwipeRow>
+              </li>
+            );
+          })}
+        </ul>
+      </PullToRefresh>
+    </div>
+  );
+}

@@ -1,0 +1,116 @@
+import type { Signal } from '@preact/signals';
+import { Camera } from 'lucide-preact';
+import { sellCategories, sellProvinces } from '../controllers/selling/choices';
+import type { VendreScope } from '../controllers/selling/vendre';
+import { Picture } from '../shell/directives/Picture';
+import '../styles/account.css';
+import '../styles/selling.css';
+
+type Props = { readonly scope: VendreScope };
+
+export function TitleEnd({ scope }: Props) {
+  return (
+    <button type="button" class="bar-button" aria-label="Prendre une photo" onClick={() => scope.takePictureToSell(4)}>
+      <Camera size={22} aria-hidden />
+    </button>
+  );
+}
+
+function TextField(props: { readonly value: Signal<string>; readonly placeholder: string }) {
+  return (
+    <input
+      class="field"
+      type="text"
+      autocomplete="off"
+      placeholder={props.placeholder}
+      value={props.value.value}
+      onInput={(event) => (props.value.value = event.currentTarget.value)}
+    />
+  );
+}
+
+/** A choice list; a value that is none of its choices leaves no entry chosen. */
+function Choice(props: {
+  readonly id: string;
+  readonly label: string;
+  readonly value: Signal<string>;
+  readonly choices: readonly string[];
+  readonly onChoose?: (value: string) => void;
+}) {
+  return (
+    <>
+      <label class="field-label" for={props.id}>
+        {props.label}
+      </label>
+      <select
+        id={props.id}
+        class="field"
+        value={props.value.value}
+        onChange={(event) => {
+          props.value.value = event.currentTarget.value;
+          props.onChoose?.(event.currentTarget.value);
+        }}
+      >
+        {props.choices.map((choice) => (
+          <option key={choice} value={choice}>
+            {choice}
+          </option>
+        ))}
+      </select>
+    </>
+  );
+}
+
+export default function Vendre({ scope }: Props) {
+  const form = scope.setObject;
+  const preview = scope.preview.value;
+  return (
+    <div class="page padded sell-form">
+      <button type="button" class="photo-box" aria-label="Photo" onClick={() => scope.takePictureToSell(1)}>
+        <Camera size={36} aria-hidden />
+        {preview === null ? null : <Picture src={preview} alt="Photo de l'annonce" class="photo-preview" lazy={false} />}
+      </button>
+
+      <Choice id="sell-province" label="Choisir une province:" value={form.province} choices={sellProvinces} />
+      <TextField value={form.commune} placeholder="Commune" />
+      <TextField value={form.quartier} placeholder="Quartier" />
+      <TextField value={form.avenue} placeholder="Avenue et num" />
+
+      <button type="button" class="button outlined" onClick={() => scope.getPosition()}>
+        Trouvez ma position
+      </button>
+      <p class="position-text" aria-live="polite">
+        {scope.positionText.value}
+      </p>
+
+      <Choice
+        id="sell-category"
+        label="Choisir la catégorie:"
+        value={form.category}
+        choices={sellCategories.map(([category]) => category)}
+        onChoose={(category) => scope.cat_change(category)}
+      />
+      <Choice id="sell-under-cat" label="Choisir une sous categorie:" value={form.under_cat} choices={scope.under_cats.value} />
+
+      <TextField value={form.title} placeholder="Titre" />
+      <TextField value={form.prix} placeholder="Prix en Fc" />
+      <TextField value={form.mot_clef} placeholder="Mots clés" />
+      <textarea
+        class="field sell-description"
+        placeholder="Description"
+        rows={5}
+        value={form.description.value}
+        onInput={(event) => (form.description.value = event.currentTarget.value)}
+      />
+
+      {scope.missing.value.map((text) => (
+        <p key={text} class="hint">
+          {text}
+        </p>
+      ))}
+      <button type="button" class="button block filled" disabled={!scope.canSend.value} onClick={() => scope.sendCommand()}>
+        Enregistrer
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,36 @@
+import type { VenduScope } from '../controllers/selling/vendu';
+import logo from '../img/logo.svg';
+import '../styles/account.css';
+
+/** The buyer signs the sale on the seller's phone. */
+export default function Vendu({ scope }: { readonly scope: VenduScope }) {
+  return (
+    <div class="page padded">
+      <img class="logo" src={logo} alt="Vemba" width={120} height={120} />
+      <p class="centred">Votre acheteur doit se connecter pour gagner de points.</p>
+      {/* The buyer's credentials are not the phone owner's: nothing here is offered for saving. */}
+      <input
+        class="field"
+        type="tel"
+        autocomplete="off"
+        placeholder="Téléphone"
+        value={scope.username.value}
+        onInput={(event) => (scope.username.value = event.currentTarget.value)}
+      />
+      <input
+        class="field"
+        type="password"
+        autocomplete="off"
+        placeholder="Mot de passe recu par sms"
+        value={scope.password.value}
+        onInput={(event) => (scope.password.value = event.currentTarget.value)}
+      />
+      <a class="account-link" href="#/side-menu21/home" onClick={(event) => (event.preventDefault(), scope.home())}>
+        Home
+      </a>
+      <button type="button" class="button block filled" onClick={() => scope.connexion()}>
+        Connexion
+      </button>
+    </div>
+  );
+}
