@@ -54,6 +54,18 @@ async function watch(page: Page, origin: string): Promise<{ ran: () => Promise<u
 
 const screen = (page: Page) => page.locator('section.screen:not([hidden])');
 
+/** Scrolls a long list to its end until all its rows are drawn, then gives their texts. */
+async function everyText(page: Page, selector: string, count: number): Promise<(string | null)[]> {
+  const rows = screen(page).locator(selector);
+  await expect
+    .poll(async () => {
+      await screen(page).locator('.content').evaluate((element) => element.scrollTo(0, element.scrollHeight));
+      return rows.count();
+    })
+    .toBe(count);
+  return rows.evaluateAll((nodes) => nodes.map((node) => node.textContent));
+}
+
 test('titles and shop names show hostile markup as text, and nothing runs', async ({ page, baseURL }) => {
   const list = await payloads();
   const watched = await watch(page, new URL(baseURL ?? '/').origin);
@@ -70,15 +82,11 @@ test('titles and shop names show hostile markup as text, and nothing runs', asyn
     }),
   );
   await page.goto('/');
-  const titles = screen(page).locator('.listing-title');
-  await expect(titles).toHaveCount(list.length);
-  expect(await titles.evaluateAll((nodes) => nodes.map((node) => node.textContent))).toEqual(list);
+  expect(await everyText(page, '.listing-title', list.length)).toEqual(list);
   expect(await screen(page).locator('.listing-rows script, .listing-rows iframe, .listing-rows svg[onload]').count()).toBe(0);
 
-  await page.goto('/#/side-menu21/items_shop');
-  const names = screen(page).locator('.listing-title');
-  await expect(names).toHaveCount(list.length);
-  expect(await names.evaluateAll((nodes) => nodes.map((node) => node.textContent))).toEqual(list);
+  await page.goto('/?again#/side-menu21/items_shop');
+  expect(await everyText(page, '.listing-title', list.length)).toEqual(list);
 
   await page.waitForTimeout(300);
   expect(await watched.ran()).toBeUndefined();
@@ -111,6 +119,53 @@ test('descriptions render their safe markup only, and nothing runs', async ({ pa
     expect(await screen(page).locator('.detail-content :is(script, iframe, object, embed, img, svg, math, form, style)').count()).toBe(0);
     await screen(page).getByRole('button', { name: 'Back' }).click();
   }
+  await page.waitForTimeout(300);
+  expect(await watched.ran()).toBeUndefined();
+  expect(watched.dialogs).toEqual([]);
+  expect(watched.foreign).toEqual([]);
+});
+
+test('quiz questions and closing text render safe markup only; notifications show markup as text', async ({ page, baseURL }) => {
+  const list = await payloads();
+  const watched = await watch(page, new URL(baseURL ?? '/').origin);
+  const perQuestion = 25;
+  const questions: { point: number; question: string; responses: { id: number; alt: string }[]; correctid: number; islast: number }[] = [];
+  for (let at = 0; at < list.length; at += perQuestion) {
+    questions.push({
+      point: 1,
+      question: list.slice(at, at + perQuestion).join('\n'),
+      responses: [
+        { id: 1, alt: list[at] ?? 'a' },
+        { id: 2, alt: 'b' },
+      ],
+      correctid: 1,
+      islast: 0,
+    });
+  }
+  const last = questions.at(-1);
+  if (last) last.islast = 1;
+  await page.route('**/admin/handler/?sondage=true', (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ bienvenue: list[0], fini: list.join('\n'), questions }) }),
+  );
+  await page.route('**/admin/handler/?*sendsondage=true*', (route) => route.fulfill({ contentType: 'application/json', body: '{}' }));
+  await page.route('**/admin/handler/?*get_notifications_items=true*', (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify(list.map((payload) => ({ notContent: payload, regDate: payload }))) }),
+  );
+
+  await page.goto('/#/side-menu21/sondage');
+  const text = screen(page).locator('.quiz-text');
+  for (let index = 0; index < questions.length; index += 1) {
+    await expect(text).not.toBeEmpty();
+    expect(await text.locator(':is(script, iframe, object, embed, img, svg, math, form, style)').count()).toBe(0);
+    await screen(page).locator('.quiz-choice').first().click();
+  }
+  await expect(text).not.toBeEmpty();
+  expect(await text.locator(':is(script, iframe, object, embed, img, svg, math, form, style)').count()).toBe(0);
+
+  // A new document: the app takes the address at launch.
+  await page.goto('/?again#/side-menu21/notifications');
+  expect(await everyText(page, '.notification-text', list.length)).toEqual(list);
+
   await page.waitForTimeout(300);
   expect(await watched.ran()).toBeUndefined();
   expect(watched.dialogs).toEqual([]);
