@@ -1,0 +1,100 @@
+import { readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+/** A fresh account and the password the backend texted it. */
+async function newAccount(request: APIRequestContext, name: string): Promise<{ phone: string; password: string; id: number }> {
+  const phone = `0024389${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`;
+  const made = await request.get('/admin/handler/', { params: { adduser: 'true', user_first: name, user_name: phone } });
+  expect(await made.json()).toMatchObject({ success: 1 });
+  let password = '';
+  await expect
+    .poll(async () => {
+      const messages = (await (await request.get('/dev/sms')).json()) as { to: string; text: string }[];
+      password = /mot de passe est (\S+)/.exec(messages.findLast((message) => message.to === phone)?.text ?? '')?.[1] ?? '';
+      return password;
+    })
+    .not.toBe('');
+  const reply = await request.get('/admin/handler/', { params: { login: 'true', username: phone, password } });
+  const { new_user_id: id } = (await reply.json()) as { new_user_id: number };
+  return { phone, password, id };
+}
+
+/** Every form a password can take on its way: raw, and percent-encoded as a query or a form. */
+function formsOf(password: string): string[] {
+  return [...new Set([password, encodeURIComponent(password), encodeURIComponent(password).replace(/%20/g, '+')])];
+}
+
+const screen = (page: Page) => page.locator('section.screen:not([hidden])');
+
+test('after a sign-in and a sale confirmation no console line, store value or backend log holds a password', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  const seller = await newAccount(request, 'Patience Lukusa');
+  const buyer = await newAccount(request, 'Dieudonné Ilunga');
+  const title = `Téléviseur ${String(Date.now())}`;
+  const published = await request.post('/admin/handler/', {
+    multipart: {
+      addpost: 'true',
+      post_title: title,
+      province: 'Kinshasa',
+      commune: 'Limete',
+      quartier: 'Industriel',
+      avenue: 'Bd Lumumba 5',
+      cat_name: 'Autres',
+      prix: '120',
+      mot_clef: 'tv',
+      post_content: 'Bon état.',
+      post_author: String(seller.id),
+      under_cat: 'Autres',
+      thumbnail: {
+        name: 'image.png',
+        mimeType: 'image/png',
+        buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64'),
+      },
+    },
+  });
+  expect(published.ok()).toBe(true);
+  const mine = (await (await request.get('/admin/handler/', { params: { get_my_items: 'true', id: String(seller.id) } })).json()) as {
+    posts: { ID: number; post_title: string }[];
+  };
+  const listing = mine.posts.find((post) => post.post_title === title);
+  expect(listing).toBeDefined();
+
+  const consoleLines: string[] = [];
+  page.on('console', (message) => consoleLines.push(message.text()));
+  page.on('dialog', (dialog) => void dialog.accept());
+
+  await page.goto('/#/login');
+  await screen(page).getByPlaceholder('Téléphone').fill(seller.phone);
+  await screen(page).getByPlaceholder('Mot de passe recu par sms').fill(seller.password);
+  await screen(page).getByRole('button', { name: 'Connexion' }).click();
+  await expect(page).toHaveURL(/home$/);
+
+  await page.evaluate((id) => localStorage.setItem('id_moi', JSON.stringify(id)), listing?.ID ?? 0);
+  await page.goto('/?sale#/side-menu21/vendu');
+  await screen(page).getByPlaceholder('Téléphone').fill(buyer.phone);
+  await screen(page).getByPlaceholder('Mot de passe recu par sms').fill(buyer.password);
+  await screen(page).getByRole('button', { name: 'Connexion' }).click();
+  await expect(page).toHaveURL(/home$/);
+  await expect
+    .poll(async () => (await (await request.get('/admin/handler/', { params: { getpoint: 'true', id: String(seller.id) } })).json()) as { point: number })
+    .toMatchObject({ point: expect.any(Number) });
+
+  const store = await page.evaluate(() => JSON.stringify(Object.entries(localStorage)));
+  const port = new URL(baseURL ?? 'http://127.0.0.1:8787/').port;
+  const backendLog = readFileSync(join(tmpdir(), `vemba-e2e-${port}.log`), 'utf8');
+  // The log does record requests: the sign-in and the sale confirmation, with their passwords masked.
+  expect(backendLog).toMatch(/login=true[^"]*password=/);
+  expect(backendLog).toMatch(/signature=true/);
+  for (const password of [seller.password, buyer.password]) {
+    for (const form of formsOf(password)) {
+      expect(consoleLines.filter((line) => line.includes(form))).toEqual([]);
+      expect(store.includes(form)).toBe(false);
+      expect(backendLog.includes(form), 'the backend log holds a password').toBe(false);
+    }
+  }
+});
