@@ -1,7 +1,50 @@
 /// <reference types="vitest/config" />
-import { defineConfig, loadEnv } from 'vite';
+import { fileURLToPath } from 'node:url';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { buildSettingsFrom, settingErrors } from './src/settings.ts';
+
+/** Image schemes the image-address rule lets through; the native ones are the phone's local files. */
+const imageSources = ["'self'", 'http:', 'https:', 'data:', 'blob:', 'file:', 'content:', 'cdvfile:'];
+
+/**
+ * The page's Content Security Policy: scripts and styles from the app's own files only (no inline
+ * script, no eval; Preact sets inline styles through the style object, which the policy leaves
+ * alone); requests to the app and the backend (unset: the page's own origin), and to `blob:` for
+ * the upload of a photo taken in the browser.
+ */
+function contentSecurityPolicy(backendUrl: string): string {
+  if (/[\s;,']/.test(backendUrl)) throw new Error(`VEMBA_BACKEND_URL cannot go into the page's policy: "${backendUrl}"`);
+  const connect = ["'self'", 'blob:', ...(backendUrl === '' ? [] : [backendUrl])];
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self'",
+    `img-src ${imageSources.join(' ')}`,
+    `connect-src ${connect.join(' ')}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+  ].join('; ');
+}
+
+/** In the built page only: the development server injects inline scripts of its own. */
+function policyMeta(backendUrl: string): Plugin {
+  const content = contentSecurityPolicy(backendUrl);
+  return {
+    name: 'vemba-content-security-policy',
+    apply: 'build',
+    transformIndexHtml: () => [
+      { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content }, injectTo: 'head-prepend' },
+    ],
+  };
+}
+
+/** Chunks that only the Android app loads: named apart so the service worker leaves them out. */
+function isNativeChunk(moduleIds: readonly string[]): boolean {
+  return moduleIds.some((id) => id.includes('/src/device/native/') || id.includes('/node_modules/@capacitor'));
+}
 
 export default defineConfig(({ mode }) => {
   const build = buildSettingsFrom({ ...loadEnv(mode, process.cwd(), 'VEMBA_'), ...process.env });
@@ -9,11 +52,64 @@ export default defineConfig(({ mode }) => {
   if (errors.length > 0) throw new Error(`Settings of the build:\n  ${errors.join('\n  ')}`);
   const backend = process.env.VEMBA_DEV_BACKEND ?? 'http://localhost:8787';
   return {
-    plugins: [preact()],
+    plugins: [
+      preact(),
+      policyMeta(build.VEMBA_BACKEND_URL),
+      VitePWA({
+        // Registered by main.tsx, on the web only.
+        injectRegister: false,
+        // The icons come in through the shell's file patterns below.
+        includeManifestIcons: false,
+        manifest: {
+          name: 'Vemba',
+          short_name: 'Vemba',
+          description: 'Les petites annonces de Kinshasa',
+          lang: 'fr',
+          start_url: '.',
+          scope: '.',
+          display: 'standalone',
+          theme_color: '#0b6e4f',
+          background_color: '#ffffff',
+          icons: [
+            { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+            { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+            { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          ],
+        },
+        workbox: {
+          // The app shell only. Backend replies match no route, so they always go to the network.
+          globPatterns: ['**/*.{html,js,css,svg,png}'],
+          globIgnores: ['assets/native-*'],
+          navigateFallback: 'index.html',
+          navigateFallbackDenylist: [/\/admin\/handler\//, /\/shop\/handler\//, /\/media\//],
+          runtimeCaching: [],
+          cleanupOutdatedCaches: true,
+          // The first install takes the open page at once; a later version waits until the app is
+          // closed, so a running app never mixes two builds or reloads under the user's hands.
+          clientsClaim: true,
+          skipWaiting: false,
+        },
+      }),
+    ],
+    resolve: {
+      alias: {
+        // The push plugin's web half imports the Firebase SDK, an optional peer that the web app,
+        // which has no push, does without.
+        'firebase/messaging': fileURLToPath(new URL('./src/device/native/firebaseMessagingStub.ts', import.meta.url)),
+      },
+    },
     // Only the named settings reach the bundle: server secrets share the VEMBA_ prefix.
     envPrefix: 'VEMBA_PUBLIC_',
     define: { __VEMBA_SETTINGS__: JSON.stringify(build) },
-    build: { target: 'es2020', assetsInlineLimit: 0 },
+    build: {
+      target: 'es2020',
+      assetsInlineLimit: 0,
+      rolldownOptions: {
+        output: {
+          chunkFileNames: (chunk) => (isNativeChunk(chunk.moduleIds) ? 'assets/native-[name]-[hash].js' : 'assets/[name]-[hash].js'),
+        },
+      },
+    },
     server: {
       proxy: {
         '/admin/handler': backend,

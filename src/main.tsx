@@ -1,8 +1,10 @@
 import { effect } from '@preact/signals';
 import { render } from 'preact';
 import { controllers } from './controllers/registry';
+import type { DevicePorts } from './device/ports';
 import { createWebDevice } from './device/web';
 import { writeLocationHash } from './device/web/backKey';
+import { diagnostic } from './diagnostics';
 import { bundledSettings } from './settings';
 import { launchApp } from './shell/app';
 import { AppView } from './shell/frame';
@@ -11,18 +13,47 @@ import { pageLoader } from './templates/registry';
 import './styles/app.css';
 import './styles/directives.css';
 
-const app = launchApp({
-  device: createWebDevice(),
-  settings: bundledSettings(location.origin),
-  controllers,
-  address: addressOfHash(location.hash),
-});
+// The Android shell injects its bridge before the bundle runs: asking it loads no plugin code.
+const nativeBridge = (window as Window & { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+const onNative = nativeBridge?.isNativePlatform?.() === true;
 
-// The location hash keeps the address of the current state.
-effect(() => {
-  const current = app.nav.view.value.current;
-  if (current) writeLocationHash(current.state.address);
-});
+function nativeDevice(): Promise<DevicePorts> {
+  return import('./device/native').then(
+    (native) => native.createNativeDevice(),
+    (error: unknown) => {
+      // Without the plugins the WebView still offers what a browser does.
+      diagnostic(`native device services not loaded (${String(error)})`);
+      return createWebDevice();
+    },
+  );
+}
 
-const root = document.getElementById('app');
-if (root) render(<AppView app={app} pageFor={(screen) => pageLoader(screen.state.page)} />, root);
+function start(device: DevicePorts): void {
+  const app = launchApp({
+    device,
+    settings: bundledSettings(location.origin),
+    controllers,
+    address: addressOfHash(location.hash),
+  });
+
+  // The location hash keeps the address of the current state.
+  effect(() => {
+    const current = app.nav.view.value.current;
+    if (current) writeLocationHash(current.state.address);
+  });
+
+  const root = document.getElementById('app');
+  if (root) render(<AppView app={app} pageFor={(screen) => pageLoader(screen.state.page)} />, root);
+}
+
+if (onNative) void nativeDevice().then(start);
+else start(createWebDevice());
+
+// The installed web app opens offline; the Android app carries its files already.
+if (import.meta.env.PROD && !onNative && 'serviceWorker' in navigator) {
+  addEventListener('load', () => {
+    navigator.serviceWorker
+      .register(`${import.meta.env.BASE_URL}sw.js`)
+      .catch((error: unknown) => diagnostic(`service worker not registered (${String(error)})`));
+  });
+}
