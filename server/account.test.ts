@@ -93,6 +93,9 @@ describe('registration and new passwords', () => {
     ['no number', { user_first: 'Jean' }, 'obligatoires'],
     ['a number that is none', { user_first: 'Jean', user_name: '12345' }, 'n’est pas valide'],
     ['a malformed e-mail', { user_first: 'Jean', user_name: '00243815550998', user_email: 'jean@' }, 'e-mail'],
+    ['a name over 100 characters', { user_first: 'J'.repeat(101), user_name: '00243815550998' }, 'trop long'],
+    ['an e-mail over 254 characters', { user_first: 'Jean', user_name: '00243815550998', user_email: `${'j'.repeat(250)}@b.cd` }, 'e-mail'],
+    ['a recommender over 100 characters', { user_first: 'Jean', user_name: '00243815550998', recommande: '0'.repeat(101) }, 'trop long'],
   ])('refuses a registration with %s', async (_case, params, message) => {
     const { body } = await server.call<AccountReply>('admin', 'adduser', params);
     expect(body).toEqual({ success: 0, message: textWith(message) });
@@ -127,7 +130,14 @@ describe('invitations', () => {
     expect(server.outbox.lastTo('00243815550142')?.text).toContain('Maman Nzinga');
     expect(server.query('SELECT name, phone FROM invitations')).toEqual([{ name: 'Maman Nzinga', phone: '00243815550142' }]);
 
-    for (const params of [{ numtel: mado.phone }, { nomcomplet: 'Sans numéro' }, { nomcomplet: 'Court', numtel: '12' }]) {
+    const refusedAlways = [
+      { numtel: mado.phone },
+      { nomcomplet: 'Sans numéro' },
+      { nomcomplet: 'Court', numtel: '12' },
+      // The name goes into the text message.
+      { nomcomplet: 'N'.repeat(201), numtel: '081 555 0143' },
+    ];
+    for (const params of refusedAlways) {
       const refused = await server.call<AccountReply>('admin', 'addinviter', params);
       expect(refused.body).toEqual({ success: 0, message: anyText() });
     }

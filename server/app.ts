@@ -15,7 +15,8 @@ import { searchOperations } from './handlers/searches';
 import { sellingOperations } from './handlers/selling';
 import type { Services } from './handlers/services';
 import { shopOperations } from './handlers/shops';
-import { createUploadHandler, maxPhotoBytes } from './handlers/upload';
+import { createUploadHandler, maxPartBytes, maxPhotoBytes } from './handlers/upload';
+import { AttemptLimits, type LimitSettings } from './limits';
 import { createListingQueries } from './listings';
 import { serializeRequest } from './logging';
 import { publicOrigin } from './media';
@@ -44,8 +45,20 @@ export interface ServerOptions {
   readonly demoPassword?: string;
   /** The origin picture addresses start with; default: the origin each request was sent to. */
   readonly publicUrl?: string;
+  /** Limits on sign-in, sale confirmation, registration and new passwords; default: `defaultLimits`. */
+  readonly limits?: LimitSettings;
+  /**
+   * Addresses or networks (CIDR) of the proxies in front, whose X-Forwarded-For names the client.
+   * Default: none; the client is whoever connected, and no header can say otherwise.
+   */
+  readonly trustProxy?: readonly string[];
   readonly now?: () => Date;
 }
+
+/** The request line and headers together; past this Node answers 431. The app's requests take a few hundred bytes. */
+export const maxHeaderBytes = 16 * 1024;
+/** Node's own default, which Fastify turns off: a request that takes longer is cut (408). */
+export const requestTimeoutMs = 5 * 60_000;
 
 /** Where log lines go: a writable stream, or anything with its `write`. */
 export interface LogStream {
@@ -53,6 +66,12 @@ export interface LogStream {
 }
 
 const loopback = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+/** A request relayed by a proxy comes from elsewhere, even when the proxy runs on this machine. */
+function fromThisMachine(request: FastifyRequest): boolean {
+  const relayed = ['forwarded', 'x-forwarded-for', 'x-real-ip'].some((name) => request.headers[name] !== undefined);
+  return !relayed && loopback.has(request.socket.remoteAddress ?? '');
+}
 
 async function openData(dataDir: string, mediaDir: string, demoPassword: string) {
   await mkdir(mediaDir, { recursive: true });
@@ -95,6 +114,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     listings: createListingQueries(db),
     accounts: createAccounts(db, now),
     sms,
+    limits: new AttemptLimits(options.limits ?? {}, now),
     mediaDir,
     now,
   };
@@ -106,6 +126,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     routerOptions: { ignoreTrailingSlash: true },
     // Only the upload has a body, and multipart sets its own limits.
     bodyLimit: 64 * 1024,
+    http: { maxHeaderSize: maxHeaderBytes },
+    requestTimeout: requestTimeoutMs,
+    trustProxy: options.trustProxy !== undefined && options.trustProxy.length > 0 ? [...options.trustProxy] : false,
   });
   app.addHook('onClose', () => db.close());
 
@@ -114,7 +137,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     methods: ['GET', 'POST'],
   });
   await app.register(multipart, {
-    limits: { fileSize: maxPhotoBytes, files: 1, fields: 20, fieldSize: 64 * 1024, parts: 25, headerPairs: 50 },
+    // The sell form sends 13 text parts and the photo.
+    limits: { fileSize: maxPhotoBytes, files: 1, fields: 20, fieldSize: maxPartBytes, parts: 25, headerPairs: 50 },
   });
   await app.register(fastifyStatic, {
     root: mediaDir,
@@ -133,7 +157,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     try {
       const query = queryOf(request);
       const operation = selectOperation(query, table);
-      return await operation({ params: new Params(query), origin: origin(request) });
+      return await operation({ params: new Params(query), origin: origin(request), address: request.ip });
     } catch (error) {
       return sendRefusal(reply, error);
     }
@@ -164,7 +188,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (sms instanceof DevOutbox) {
     // The messages hold passwords: only someone on this machine may read them.
     app.get('/dev/sms', (request, reply) =>
-      loopback.has(request.socket.remoteAddress ?? '')
+      fromThisMachine(request)
         ? reply.send(sms.messages)
         : reply.code(403).send({ error: 'the SMS outbox answers this machine only' }),
     );

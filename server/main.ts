@@ -1,13 +1,15 @@
 /**
  * Starts the development backend from the environment:
  *   PORT (8787), HOST (localhost), VEMBA_DATA_DIR (.data), VEMBA_DIST_DIR (dist),
- *   VEMBA_DEMO_PASSWORD, VEMBA_CORS_ORIGINS, VEMBA_PUBLIC_URL, VEMBA_LOG_LEVEL (info).
+ *   VEMBA_DEMO_PASSWORD, VEMBA_CORS_ORIGINS, VEMBA_PUBLIC_URL, VEMBA_LOG_LEVEL (info),
+ *   VEMBA_TRUST_PROXY, and VEMBA_LIMIT_<OPERATION>_PER_NUMBER / _PER_ADDRESS ("10/15m").
  */
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, defaultDemoPassword, type ServerOptions } from './app';
 import { demoUsers } from './demo/people';
+import { limitedOperations, parseLimit, type Limit, type LimitedOperation, type LimitSettings, type OperationLimits } from './limits';
 import { DevOutbox } from './sms';
 
 function fail(message: string): never {
@@ -41,6 +43,24 @@ function corsOrigins(): 'any' | string[] {
   return origins;
 }
 
+function limits(): LimitSettings {
+  const settings: { [operation in LimitedOperation]?: Partial<OperationLimits> } = {};
+  for (const operation of limitedOperations) {
+    const own: { perNumber?: Limit; perAddress?: Limit } = {};
+    for (const [key, suffix] of [['perNumber', 'PER_NUMBER'], ['perAddress', 'PER_ADDRESS']] as const) {
+      const name = `VEMBA_LIMIT_${operation.toUpperCase()}_${suffix}`;
+      const text = setting(name);
+      if (text === undefined) continue;
+      own[key] = parseLimit(text) ?? fail(`${name} must read count/window, e.g. "10/15m" (window in s, m or h, at most 24h): "${text}"`);
+    }
+    settings[operation] = own;
+  }
+  return settings;
+}
+
+/** Checked by Fastify, which refuses what is no address or network. */
+const trustProxy = (setting('VEMBA_TRUST_PROXY') ?? '').split(',').map((entry) => entry.trim()).filter((entry) => entry !== '');
+
 let server: FastifyInstance | undefined;
 const sms = new DevOutbox({ onSend: (to) => server?.log.info({ to }, 'SMS kept in the development outbox (/dev/sms)') });
 
@@ -51,6 +71,8 @@ const options: ServerOptions = {
   logger: { level: setting('VEMBA_LOG_LEVEL') ?? 'info' },
   sms,
   demoPassword: demoPassword ?? defaultDemoPassword,
+  limits: limits(),
+  trustProxy,
 };
 const publicUrl = setting('VEMBA_PUBLIC_URL');
 

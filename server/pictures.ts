@@ -19,7 +19,7 @@ export type Motif =
 /** wide: a listing's picture (4:3); square: its thumbnail; banner: a full-width advertisement. */
 export type PictureShape = 'wide' | 'square' | 'banner';
 
-export interface PictureSpec {
+export interface PictureDesign {
   readonly motif: Motif;
   readonly title: string;
   readonly caption?: string;
@@ -65,34 +65,34 @@ function clip(text: string, length: number): string {
   return characters.length <= length ? text : `${characters.slice(0, length - 1).join('').trimEnd()}…`;
 }
 
-export function drawPicture(spec: PictureSpec, shape: PictureShape): string {
+export function drawPicture(design: PictureDesign, shape: PictureShape): string {
   const { width, height } = sizes[shape];
-  const hue = ((Math.round(spec.hue) % 360) + 360) % 360;
+  const hue = ((Math.round(design.hue) % 360) + 360) % 360;
   const ground =
     '<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">' +
     `<stop offset="0" stop-color="hsl(${hue},62%,48%)"/><stop offset="1" stop-color="hsl(${(hue + 35) % 360},66%,28%)"/>` +
     `</linearGradient></defs><rect width="${width}" height="${height}" fill="url(#g)"/>`;
   const motif = (x: number, y: number, size: number): string =>
-    `<g transform="translate(${x} ${y}) scale(${size / 200})" fill="#fff" fill-opacity="0.9">${motifs[spec.motif]}</g>`;
+    `<g transform="translate(${x} ${y}) scale(${size / 200})" fill="#fff" fill-opacity="0.9">${motifs[design.motif]}</g>`;
   const text = (x: number, y: number, size: number, value: string, anchor = 'middle', weight = 700): string =>
     `<text x="${x}" y="${y}" font-family="Helvetica, Arial, sans-serif" font-size="${size}" font-weight="${weight}" ` +
     `fill="#fff" text-anchor="${anchor}">${escapeXml(value)}</text>`;
 
   let body: string;
   if (shape === 'square') {
-    body = motif(50, 34, 140) + text(120, 216, 22, clip(spec.title, 18));
+    body = motif(50, 34, 140) + text(120, 216, 22, clip(design.title, 18));
   } else if (shape === 'wide') {
     body =
       motif(270, 60, 260) +
-      text(400, 400, 40, clip(spec.title, 32)) +
-      (spec.caption ? text(400, 470, 34, clip(spec.caption, 36), 'middle', 400) : '') +
+      text(400, 400, 40, clip(design.title, 32)) +
+      (design.caption ? text(400, 470, 34, clip(design.caption, 36), 'middle', 400) : '') +
       text(780, 580, 22, 'vemba', 'end', 700);
   } else {
     body =
       motif(60, 50, 200) +
-      text(300, 140, 56, clip(spec.title, 28), 'start') +
-      (spec.caption ? text(300, 210, 34, clip(spec.caption, 46), 'start', 400) : '');
+      text(300, 140, 56, clip(design.title, 28), 'start') +
+      (design.caption ? text(300, 210, 34, clip(design.caption, 46), 'start', 400) : '');
   }
   const frame = `width="${width}" height="${height}" viewBox="0 0 ${width} ${height}"`;
-  return `<svg xmlns="http://www.w3.org/2000/svg" ${frame} role="img" aria-label="${escapeXml(spec.title)}">${ground}${body}</svg>\n`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" ${frame} role="img" aria-label="${escapeXml(design.title)}">${ground}${body}</svg>\n`;
 }

@@ -46,6 +46,48 @@ describe('choosing the operation', () => {
     }
   });
 
+  const long = (length: number) => 'x'.repeat(length);
+  it.each([
+    ['an id of 16 digits', 'admin', 'getpoint', { id: '1234567890123456' }, 'id'],
+    ['an id of zero', 'admin', 'get_notifications_items', { id: 0 }, 'id'],
+    ['a listing id with a fraction', 'admin', 'singelpost', { page_id: '4', postid: 1.5 }, 'postid'],
+    ['no listing id', 'admin', 'delete_the_post', {}, 'postid'],
+    ['a seller id that is text', 'admin', 'signature', { my_id: 'moi', object_id: 1, username: mado.phone, password: 'x' }, 'my_id'],
+    ['a district past the 24', 'admin', 'get_items_immo', { communes: 25 }, 'communes'],
+    ['a rooms id past 5', 'admin', 'get_items_hotel', { chambre: 6 }, 'chambre'],
+    ['a property type past 8', 'admin', 'get_items_immo', { type: 9 }, 'type'],
+    ['a rent-or-sale record of another id', 'admin', 'get_items_immo', { cat: '{"id":3,"nom":"À échanger"}' }, 'cat'],
+    ['a rent-or-sale id in a list', 'admin', 'get_items_immo', { cat: '{"id":[1]}' }, 'cat'],
+    ['a rent-or-sale record too long', 'admin', 'get_items_immo', { cat: `{"id":1,"nom":"${long(200)}"}` }, 'cat'],
+    ['a save flag that is no boolean', 'admin', 'get_items_immo', { enregistre: 'oui' }, 'enregistre'],
+    ['a telephone too long', 'admin', 'get_items_immo', { phone: long(41) }, 'phone'],
+    ['a price in exponent form', 'admin', 'get_items_immo', { start_pris: '1e5' }, 'start_pris'],
+    ['a price past what a number holds', 'admin', 'get_items_immo', { stop_pris: '9'.repeat(400) }, 'stop_pris'],
+    ['a date bound that is none', 'admin', 'get_items_hotel', { stop_pris: '2026-02-30' }, 'stop_pris'],
+    ['a category key too long', 'admin', 'get_items', { cat: long(101) }, 'cat'],
+    ['a sub-category too long', 'admin', 'get_voiture_items', { searchbymeta: long(101) }, 'searchbymeta'],
+    ['a push token too long', 'admin', 'send_token', { token: long(4097), userid: mado.id }, 'token'],
+    ['a push token too long at registration', 'admin', 'adduser', { user_first: 'Jean', user_name: '00243815550601', token: long(4097) }, 'token'],
+    ['a quiz result with a word', 'admin', 'sendsondage', { result: ', 9999999, 1, deux' }, 'result'],
+    ['a quiz result with more answers than questions', 'admin', 'sendsondage', { result: ', 9999999, 1, 2, 3, 4, 5, 6, 7' }, 'result'],
+    ['a quiz player name too long', 'admin', 'sendsondage', { result: ', 9999999, 1', name_of_user: long(1001) }, 'name_of_user'],
+    ['a shop id that is text', 'shop', 'get_items', { userid: 'boutique' }, 'userid'],
+    ['no shop listing id', 'shop', 'singelpost', {}, 'postid'],
+  ] as const)('refuses %s with 400 and names it', async (_case, endpoint, flag, params, parameter) => {
+    const { status, contentType, body } = await server.call<{ error: string }>(endpoint, flag, params);
+    expect(status).toBe(400);
+    expect(contentType).toBe('application/json; charset=utf-8');
+    expect(body.error).toContain(parameter);
+  });
+
+  it('refuses a parameter given twice, whichever operation reads it', async () => {
+    for (const path of ['/admin/handler/?login=true&username=1&username=2', '/admin/handler/?signature=true&password=a&password=b']) {
+      const { status, body } = await server.get<{ error: string }>(path);
+      expect(status).toBe(400);
+      expect(body.error).toMatch(/given more than once/);
+    }
+  });
+
   it('answers an unknown address with 404 without repeating it', async () => {
     const { status, body } = await server.get<{ error: string }>(`/admin/other/?password=${encodeURIComponent(testPassword)}`);
     expect(status).toBe(404);
@@ -133,6 +175,21 @@ describe('around the handlers', () => {
     expect(await origin('https://elsewhere.test')).toBeNull();
   });
 
+  it('refuses an address past 16 KB (431) and a body past 64 KB that is no upload (413), and answers on', async () => {
+    const longAddress = await fetch(`${server.base}/admin/handler/?get_pub=true&cat=${'x'.repeat(17 * 1024)}`);
+    expect(longAddress.status).toBe(431);
+    const json = await fetch(`${server.base}/admin/handler/`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ addpost: 'true', post_content: 'x'.repeat(65 * 1024) }),
+    });
+    expect(json.status).toBe(413);
+    expect(await json.json()).toEqual({ error: anyText() });
+    expect((await server.get('/admin/handler/?get_pub=true')).status).toBe(200);
+    // Fastify's default has none: a request that never ends would hold its connection for ever.
+    expect(server.app.server.requestTimeout).toBe(5 * 60_000);
+  });
+
   it('serves the built app at the root', async () => {
     const page = await fetch(`${server.base}/`);
     expect(page.status).toBe(200);
@@ -148,5 +205,10 @@ describe('around the handlers', () => {
     const remote = await server.app.inject({ method: 'GET', url: '/dev/sms', remoteAddress: '192.0.2.7' });
     expect(remote.statusCode).toBe(403);
     expect(remote.body).not.toContain('Tantine');
+    // A proxy on this machine relays others' requests.
+    for (const header of ['x-forwarded-for', 'forwarded', 'x-real-ip']) {
+      const relayed = await server.app.inject({ method: 'GET', url: '/dev/sms', remoteAddress: '127.0.0.1', headers: { [header]: '192.0.2.7' } });
+      expect(relayed.statusCode, header).toBe(403);
+    }
   });
 });

@@ -8,7 +8,7 @@ import { demoUsers } from './demo/people';
 import { demoEnterprises, demoHotels, demoProperties, demoSites } from './demo/places';
 import { demoQuiz } from './demo/quiz';
 import { demoAds, demoShops } from './demo/shops';
-import { drawPicture, type Motif, type PictureShape, type PictureSpec } from './pictures';
+import { drawPicture, type Motif, type PictureShape, type PictureDesign } from './pictures';
 
 /** The moment the demo data describes: its dates count back from here, so every seed is the same. */
 const seedTime = Date.UTC(2025, 4, 30, 8, 0, 0);
@@ -59,8 +59,8 @@ const motifOf = (listing: NewListing): Motif =>
 
 export function seed(db: Db, { passwordHash, mediaDir }: SeedOptions): void {
   const pictures: [string, string][] = [];
-  const picture = (name: string, spec: PictureSpec, shape: PictureShape): string => {
-    pictures.push([name, drawPicture(spec, shape)]);
+  const picture = (name: string, design: PictureDesign, shape: PictureShape): string => {
+    pictures.push([name, drawPicture(design, shape)]);
     return name;
   };
 
@@ -157,14 +157,14 @@ export function seed(db: Db, { passwordHash, mediaDir }: SeedOptions): void {
     const id = index + 1;
     const hue = (hues[listing.kind === 'goods' ? listing.category : listing.kind] ?? 0) + ((id * 13) % 40) - 20;
     const caption = `${listing.price}${listing.kind === 'goods' ? '' : ` ${listing.currency}`}`;
-    const spec: PictureSpec = { motif: motifOf(listing), title: listing.title, caption, hue };
-    const main = picture(`demo-l${id}.svg`, spec, 'wide');
-    const second = picture(`demo-l${id}-2.svg`, { ...spec, hue: hue + 40, caption: listing.commune }, 'wide');
+    const design: PictureDesign = { motif: motifOf(listing), title: listing.title, caption, hue };
+    const main = picture(`demo-l${id}.svg`, design, 'wide');
+    const second = picture(`demo-l${id}-2.svg`, { ...design, hue: hue + 40, caption: listing.commune }, 'wide');
     const { sold, buyer_id, ...columns } = listing;
     const created = hoursBefore(((index * 37) % listings.length) * 5 + 2);
     insertListing.run({
       ...columns, id, slug: slugOf(listing.title), picture: main,
-      thumbnail: picture(`demo-l${id}-t.svg`, spec, 'square'),
+      thumbnail: picture(`demo-l${id}-t.svg`, design, 'square'),
       sold: sold === true ? 1 : 0, buyer_id: buyer_id ?? null, sold_at: sold === true ? hoursBefore(1) : null,
       created_at: created,
     });

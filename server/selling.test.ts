@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { readdir, readFile } from 'node:fs/promises';
+import { readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AccountReply, ListingReply, PointsReply } from '../src/services/records';
@@ -97,6 +97,14 @@ describe('publishing and deleting', () => {
     expect(await readFile(join(server.dataDir, 'media', added[0] ?? ''))).toEqual(png);
   });
 
+  it('serves no upload still being received, and nothing outside the media folder', async () => {
+    await writeFile(join(server.dataDir, 'media', '.incoming-0123'), jpeg);
+    for (const path of ['/media/.incoming-0123', '/media/..%2fvemba.sqlite', '/media/%2e%2e/vemba.sqlite']) {
+      expect((await fetch(server.base + path)).status, path).toBe(404);
+    }
+    await rm(join(server.dataDir, 'media', '.incoming-0123'));
+  });
+
   it('accepts a photo of nearly 10 MB', async () => {
     const { status } = await publish(listingForm({}, Buffer.concat([jpeg, Buffer.alloc(10 * 1024 * 1024 - 1024)])));
     expect(status).toBe(200);
@@ -112,6 +120,11 @@ describe('publishing and deleting', () => {
     ['an empty title', listingForm({ post_title: '  ' }), 400],
     ['a category not on the sell form', listingForm({ cat_name: 'Bijoux' }), 400],
     ['a text part given twice', (() => { const form = listingForm(); form.append('prix', '1'); return form; })(), 400],
+    ['a title over 200 characters', listingForm({ post_title: 'T'.repeat(201) }), 400],
+    ['keywords over 500 characters', listingForm({ mot_clef: 'k'.repeat(501) }), 400],
+    ['a description over 64 KB', listingForm({ post_content: 'd'.repeat(64 * 1024 + 1) }), 413],
+    ['a second file', (() => { const form = listingForm(); form.append('photo2', new Blob([new Uint8Array(jpeg)]), 'b.jpg'); return form; })(), 413],
+    ['more than 20 text parts', listingForm(Object.fromEntries(Array.from({ length: 8 }, (_, n) => [`extra${String(n)}`, 'x']))), 413],
   ])('refuses %s and leaves no file behind', async (_case, form, status) => {
     const before = await mediaFiles();
     const count = (await myItems(mado.id)).length;

@@ -38,7 +38,7 @@ export const demoUsers: readonly DemoUser[] = [
     ],
     notifications: [
       ['Bienvenue sur Vemba, Jean-Paul ! Publiez votre première annonce depuis « Vendre ».', 700],
-      ['Votre recherche est enregistrée : nous vous contacterons dès que l’offre de vos rêves sera disponible.', 72],
+      ['Astuce : ajoutez votre position à vos annonces avec « Trouvez ma position ».', 72],
     ],
   },
   {

@@ -4,7 +4,7 @@
 export type DemoEnterprise = readonly [string, string, string, string, string, string, string];
 
 export const demoEnterprises: readonly DemoEnterprise[] = [
-  ['Restaurants', 'Restaurant La Terrasse du Fleuve, cuisine congolaise', 'Menu dès 15 $', 'Gombe', 'Avenue du Port 3',
+  ['Restaurants', 'Restaurant La Terrasse du Fleuve, cuisine congolaise', 'Plats dès 15 $', 'Gombe', 'Avenue du Port 3',
     'Moambe, liboke de poisson, pondu et chikwangue, face au fleuve.\nOuvert tous les jours de 11 h à 23 h.', '00243815550201'],
   ['Restaurants', 'Chez Maman Nzinga : poisson braisé et liboke', 'Plats dès 10 000 FC', 'Matete', 'Avenue Lokele 14',
     'Le meilleur poisson braisé de Matete, servi avec banane plantain.\nCommandes à emporter.', '00243825550202'],

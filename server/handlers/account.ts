@@ -1,15 +1,44 @@
 import { shownEmail } from '../accounts';
+import type { Attempt, AttemptLimits, LimitedOperation } from '../limits';
 import { kinshasaTime } from '../listings';
 import { hashPassword, randomPassword, verifyNothing, verifyPassword } from '../passwords';
 import { normalisePhone } from '../phone';
-import type { OperationTable } from './dispatch';
+import { TooManyAttempts, type OperationTable } from './dispatch';
 import type { Services } from './services';
 
 export const refusal = (message: string) => ({ success: 0, message });
 
+const tooMany: Readonly<Record<LimitedOperation, string>> = {
+  login: 'Trop de tentatives de connexion',
+  signature: 'Trop de tentatives de confirmation de vente',
+  adduser: 'Trop de demandes d’inscription',
+  newpassword: 'Trop de demandes de nouveau mot de passe',
+};
+
+/** Counts an attempt of `operation` about `phone` from `address`, or refuses it with a 429. */
+export function attempt(limits: AttemptLimits, operation: LimitedOperation, phone: string, address: string): Attempt {
+  const counted = limits.begin(operation, phone, address);
+  if (!('refused' in counted)) return counted;
+  const minutes = Math.max(1, Math.ceil(counted.waitMs / 60_000));
+  const from = counted.by === 'number' ? 'pour ce numéro' : 'depuis ce réseau';
+  throw new TooManyAttempts(
+    `${tooMany[operation]} ${from}. Réessayez dans ${minutes} minute${minutes > 1 ? 's' : ''}.`,
+    Math.max(1, Math.ceil(counted.waitMs / 1000)),
+  );
+}
+
 const badPhone = 'Le numéro de téléphone n’est pas valide. Exemple : 00243815550123';
 const badCredentials = 'Numéro de téléphone ou mot de passe incorrect.';
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/** What people type: a longer value is refused with a message, not cut. */
+const maxNameLength = 100;
+// The longest address that mail can be delivered to.
+const maxEmailLength = 254;
+// An address book's name, which goes into the text message.
+const maxContactNameLength = 200;
+// Push tokens of the platforms are a few hundred characters.
+const maxTokenLength = 4096;
 
 /** "30/05/2025 10:15", Kinshasa time. */
 function frenchDate(iso: string): string {
@@ -19,7 +48,7 @@ function frenchDate(iso: string): string {
 }
 
 /** Sign-in, registration, new passwords, invitations, and what the app reads about its user. */
-export function accountOperations({ db, accounts, sms, now }: Services): OperationTable {
+export function accountOperations({ db, accounts, sms, limits, now }: Services): OperationTable {
   const insertUser = db.prepare<[string, string, string | null, string, string | null, string]>(
     'INSERT INTO users (phone, first_name, email, password_hash, recommended_by, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
@@ -36,15 +65,18 @@ export function accountOperations({ db, accounts, sms, now }: Services): Operati
   );
 
   return {
-    login: async ({ params }) => {
+    login: async ({ params, address }) => {
       const phone = normalisePhone(params.text('username') ?? '');
       // Exactly as typed: blanks can be part of a password.
       const password = params.text('password') ?? '';
       if (phone === null) return refusal(badPhone);
+      // Counted before the check, so that guesses sent together cannot all pass it.
+      const counted = attempt(limits, 'login', phone, address);
       const user = accounts.byPhone(phone);
       const hash = user?.password_hash ?? null;
       const valid = hash === null ? await verifyNothing(password) : await verifyPassword(password, hash);
       if (!valid || user === undefined) return refusal(badCredentials);
+      counted.succeeded();
       return {
         success: 1,
         message: `Bienvenue ${user.first_name} !`,
@@ -56,16 +88,26 @@ export function accountOperations({ db, accounts, sms, now }: Services): Operati
     },
 
     // A password the user might send (user_pass) is ignored: every account starts with one sent by SMS.
-    adduser: async ({ params }) => {
+    adduser: async ({ params, address }) => {
       const name = params.trimmed('user_first');
       const phoneText = params.trimmed('user_name');
       const email = params.trimmed('user_email') ?? null;
+      const recommended = params.trimmed('recommande') ?? null;
+      const token = params.short('token', maxTokenLength);
       if (name === undefined || phoneText === undefined) {
         return refusal('Votre nom et votre numéro de téléphone sont obligatoires.');
       }
+      if (name.length > maxNameLength) return refusal(`Votre nom est trop long : ${maxNameLength} caractères au plus.`);
       const phone = normalisePhone(phoneText);
       if (phone === null) return refusal(badPhone);
-      if (email !== null && !emailPattern.test(email)) return refusal('L’adresse e-mail n’est pas valide.');
+      if (email !== null && (email.length > maxEmailLength || !emailPattern.test(email))) {
+        return refusal('L’adresse e-mail n’est pas valide.');
+      }
+      if (recommended !== null && recommended.length > maxNameLength) {
+        return refusal(`« Recommandé par » est trop long : ${maxNameLength} caractères au plus.`);
+      }
+      // Every attempt counts: each tells whether the number has an account, and the first sends an SMS.
+      attempt(limits, 'adduser', phone, address);
       const taken = 'Ce numéro de téléphone a déjà un compte. Touchez « J’ai perdu mon mot de passe » pour en recevoir un nouveau.';
       if (accounts.byPhone(phone) !== undefined) return refusal(taken);
 
@@ -74,17 +116,18 @@ export function accountOperations({ db, accounts, sms, now }: Services): Operati
       // Checked again after the wait: a second registration of the number may have come meanwhile.
       if (accounts.byPhone(phone) !== undefined) return refusal(taken);
       const at = now().toISOString();
-      const userId = Number(insertUser.run(phone, name, email, hash, params.trimmed('recommande') ?? null, at).lastInsertRowid);
-      const token = params.trimmed('token');
+      const userId = Number(insertUser.run(phone, name, email, hash, recommended, at).lastInsertRowid);
       if (token !== undefined) saveToken.run(token, userId, at);
       accounts.notify(userId, `Bienvenue sur Vemba, ${name} ! Publiez votre première annonce depuis « Vendre ».`);
       await sms.send(phone, `Vemba : bienvenue ${name} ! Votre mot de passe est ${password}`);
       return { success: 1, message: 'Votre compte est créé. Votre mot de passe vous a été envoyé par SMS.' };
     },
 
-    newpassword: async ({ params }) => {
+    newpassword: async ({ params, address }) => {
       const phone = normalisePhone(params.text('phonenumber') ?? '');
       if (phone === null) return refusal(badPhone);
+      // Every request sends an SMS and replaces the password, or tells that the number has no account.
+      attempt(limits, 'newpassword', phone, address);
       const user = accounts.byPhone(phone);
       if (user === undefined) return refusal('Aucun compte n’est enregistré avec ce numéro de téléphone.');
       const password = randomPassword();
@@ -96,6 +139,9 @@ export function accountOperations({ db, accounts, sms, now }: Services): Operati
     addinviter: async ({ params }) => {
       const name = params.trimmed('nomcomplet') ?? null;
       const numtel = params.trimmed('numtel');
+      if (name !== null && name.length > maxContactNameLength) {
+        return refusal('Le nom de ce contact est trop long : l’invitation n’est pas envoyée.');
+      }
       const who = name ?? numtel ?? 'ce contact';
       if (numtel === undefined) return refusal('Ce contact n’a pas de numéro de téléphone.');
       const phone = normalisePhone(numtel);
@@ -110,7 +156,7 @@ export function accountOperations({ db, accounts, sms, now }: Services): Operati
     },
 
     send_token: ({ params }) => {
-      const token = params.trimmed('token');
+      const token = params.short('token', maxTokenLength);
       const userId = params.id('userid');
       if (token === undefined || userId === undefined) return refusal('Le jeton ou l’utilisateur manque.');
       if (accounts.byId(userId) === undefined) return refusal('Utilisateur inconnu.');

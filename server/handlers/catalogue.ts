@@ -3,6 +3,9 @@ import { adRecord, interleave, postRecord, type ListingRow } from '../listings';
 import { HandlerError, type OperationTable } from './dispatch';
 import type { Services } from './services';
 
+/** Category keys and sub-category names are a few words. */
+const maxNameLength = 100;
+
 /** "Tout", or no value at all, asks for the whole category. */
 function subCategoryOf(value: string | undefined): string | null {
   return value === undefined || value === 'Tout' ? null : value;
@@ -21,12 +24,12 @@ export function catalogueOperations({ listings }: Services): OperationTable {
   return {
     get_items: ({ params, origin }) => {
       // An empty category is every category: the home screen's latest listings.
-      const category = params.trimmed('cat') ?? null;
-      const subCategory = category === null ? null : subCategoryOf(params.trimmed('searchbymeta'));
+      const category = params.short('cat', maxNameLength) ?? null;
+      const subCategory = category === null ? null : subCategoryOf(params.short('searchbymeta', maxNameLength));
       return listingReply(listings.catalogue(category, subCategory), origin);
     },
     get_voiture_items: ({ params, origin }) =>
-      listingReply(listings.catalogue('voiture', subCategoryOf(params.trimmed('searchbymeta'))), origin),
+      listingReply(listings.catalogue('voiture', subCategoryOf(params.short('searchbymeta', maxNameLength))), origin),
     // The app always sends cat "entreprise"; there is nothing else this operation could list.
     get_entreprise: ({ origin }) => listingReply(listings.catalogue('entreprise', null), origin),
     get_touristique_items: ({ origin }) => ({

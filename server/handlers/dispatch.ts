@@ -13,6 +13,16 @@ export class HandlerError extends Error {
   }
 }
 
+/** Past a limit on attempts: 429, with the French message a person can act on and when to retry. */
+export class TooManyAttempts extends HandlerError {
+  constructor(
+    readonly french: string,
+    readonly retryAfterSeconds: number,
+  ) {
+    super(429, 'too many attempts');
+  }
+}
+
 const idPattern = /^[1-9]\d{0,14}$/;
 const numberPattern = /^-?\d+(?:\.\d+)?$/;
 
@@ -33,6 +43,13 @@ export class Params {
     return value === '' ? undefined : value;
   }
 
+  /** Like `trimmed`, refused when longer than `max` characters. */
+  short(name: string, max: number): string | undefined {
+    const value = this.trimmed(name);
+    if (value !== undefined && value.length > max) throw new HandlerError(400, `parameter ${name} is longer than ${max} characters`);
+    return value;
+  }
+
   required(name: string): string {
     const value = this.trimmed(name);
     if (value === undefined) throw new HandlerError(400, `parameter ${name} is missing`);
@@ -47,6 +64,13 @@ export class Params {
     return Number(value);
   }
 
+  /** An id of a fixed list, from 1 to `max`; an empty value counts as absent. */
+  choice(name: string, max: number): number | undefined {
+    const value = this.id(name);
+    if (value !== undefined && value > max) throw new HandlerError(400, `parameter ${name} must be a whole number from 1 to ${max}`);
+    return value;
+  }
+
   requiredId(name: string): number {
     const value = this.id(name);
     if (value === undefined) throw new HandlerError(400, `parameter ${name} is missing`);
@@ -57,12 +81,16 @@ export class Params {
   number(name: string): number | undefined {
     const value = this.trimmed(name);
     if (value === undefined) return undefined;
-    if (!numberPattern.test(value)) throw new HandlerError(400, `parameter ${name} must be a number`);
-    return Number(value);
+    const number = Number(value);
+    if (!numberPattern.test(value) || !Number.isFinite(number)) throw new HandlerError(400, `parameter ${name} must be a number`);
+    return number;
   }
 
-  isTrue(name: string): boolean {
-    return this.text(name) === 'true';
+  /** "true" or "false", as the app writes a boolean; absent or empty: false. */
+  flag(name: string): boolean {
+    const value = this.trimmed(name);
+    if (value !== undefined && value !== 'true' && value !== 'false') throw new HandlerError(400, `parameter ${name} must be true or false`);
+    return value === 'true';
   }
 }
 
@@ -70,6 +98,8 @@ export interface OperationContext {
   readonly params: Params;
   /** The origin that picture and listing addresses start with. */
   readonly origin: string;
+  /** The client's address, which the limits on attempts are kept by. */
+  readonly address: string;
 }
 
 /** One operation of a handler: its reply, which is sent as JSON. */
@@ -79,6 +109,9 @@ export type OperationTable = Readonly<Record<string, Operation>>;
 
 /** The operation that a query names: the one key of the table whose value is "true". */
 export function selectOperation(query: Query, table: OperationTable): Operation {
+  // The app sends each key once; a second value could only be a guess at which one we read.
+  const repeated = Object.keys(query).find((key) => Array.isArray(query[key]));
+  if (repeated !== undefined) throw new HandlerError(400, `parameter ${repeated} is given more than once`);
   const named = Object.keys(query).filter((key) => Object.hasOwn(table, key) && query[key] === 'true');
   if (named.length > 1) throw new HandlerError(400, `more than one operation: ${named.join(', ')}`);
   const name = named[0];
@@ -93,6 +126,13 @@ export function queryOf(request: FastifyRequest): Query {
 
 /** Answers a refusal of the request; anything else goes on to Fastify's error handler. */
 export function sendRefusal(reply: FastifyReply, error: unknown): FastifyReply {
+  if (error instanceof TooManyAttempts) {
+    // success 0 and message as in an account reply, for a client that reads the body of a refusal.
+    return reply
+      .code(429)
+      .header('retry-after', String(error.retryAfterSeconds))
+      .send({ error: error.message, success: 0, message: error.french });
+  }
   if (error instanceof HandlerError) return reply.code(error.status).send({ error: error.message });
   throw error;
 }

@@ -5,6 +5,9 @@ import type { Services } from './services';
 /** The app starts every result with this marker, before the first question is shown. */
 const startMarker = 9999999;
 
+/** The stored e-mail and name come from the device, the name as typed on the profile screen. */
+const maxIdentityLength = 1000;
+
 interface QuestionRow {
   readonly id: number;
   readonly question: string;
@@ -72,6 +75,9 @@ export function quizOperations({ db, accounts, now }: Services): OperationTable 
       const found = current();
       if (found === undefined) throw new HandlerError(404, 'there is no quiz');
       const answers = items.map(Number).filter((id, index) => !(index === 0 && id === startMarker));
+      if (answers.length > found.questions.length) {
+        throw new HandlerError(400, `parameter result holds more answers than the quiz has questions (${found.questions.length})`);
+      }
       const score = found.questions.reduce(
         (sum, question, index) => sum + (answers[index] === question.correctId ? question.point : 0),
         0,
@@ -81,8 +87,8 @@ export function quizOperations({ db, accounts, now }: Services): OperationTable 
       saveResult.run(
         found.id,
         userId,
-        params.trimmed('user_email') ?? null,
-        params.trimmed('name_of_user') ?? null,
+        params.short('user_email', maxIdentityLength) ?? null,
+        params.short('name_of_user', maxIdentityLength) ?? null,
         answers.join(','),
         score,
         now().toISOString(),

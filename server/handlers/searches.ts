@@ -1,5 +1,5 @@
 import { shownEmail } from '../accounts';
-import { deals, maxRoomsId } from '../catalogue';
+import { deals, districts, maxRoomsId, propertyTypes } from '../catalogue';
 import type { Statement } from '../db';
 import { listingColumns, listLimit, postRecord, type ListingRow } from '../listings';
 import { HandlerError, type Operation, type OperationTable, type Params } from './dispatch';
@@ -19,6 +19,10 @@ interface Criteria {
 }
 
 const dayMs = 86_400_000;
+/** The rent-or-sale record is some 30 characters. */
+const maxRecordLength = 200;
+// The app sends a number typed in a number field.
+const maxPhoneLength = 40;
 const datePattern = /^\d{4}-\d{2}-\d{2}(?:T\d{2}:\d{2}(?::\d{2}(?:\.\d{1,3})?)?(?:Z|[+-]\d{2}:\d{2})?)?$/;
 
 /**
@@ -30,6 +34,10 @@ function dayOf(text: string): string | null {
   if (!datePattern.test(text)) return null;
   const time = Date.parse(text);
   if (Number.isNaN(time)) return null;
+  // Date.parse takes "2026-02-30" for 2 March.
+  const [year = 0, month = 0, day = 0] = text.slice(0, 10).split('-').map(Number);
+  const calendar = new Date(Date.UTC(year, month - 1, day));
+  if (calendar.getUTCFullYear() !== year || calendar.getUTCMonth() !== month - 1 || calendar.getUTCDate() !== day) return null;
   return new Date(Math.round(time / dayMs) * dayMs).toISOString().slice(0, 10);
 }
 
@@ -42,20 +50,21 @@ function dealOf(text: string | undefined): number | undefined {
   } catch {
     throw new HandlerError(400, 'parameter cat must be empty or the rent-or-sale record');
   }
-  const id = typeof record === 'object' && record !== null && 'id' in record ? Number(record.id) : NaN;
+  const raw: unknown = typeof record === 'object' && record !== null && 'id' in record ? record.id : undefined;
+  const id = typeof raw === 'number' || (typeof raw === 'string' && /^\d+$/.test(raw)) ? Number(raw) : NaN;
   if (id !== deals.rent && id !== deals.sale) throw new HandlerError(400, 'parameter cat must be empty or the rent-or-sale record');
   return id;
 }
 
 function criteriaOf(params: Params, kind: SearchKind): Criteria {
   const criteria: Criteria = {};
-  const district = params.id('communes');
-  const rooms = params.id('chambre');
+  const district = params.choice('communes', districts.length);
+  const rooms = params.choice('chambre', maxRoomsId);
   if (district !== undefined) criteria.district = district;
   if (rooms !== undefined) criteria.rooms = rooms;
   if (kind === 'property') {
-    const type = params.id('type');
-    const deal = dealOf(params.trimmed('cat'));
+    const type = params.choice('type', propertyTypes.length);
+    const deal = dealOf(params.short('cat', maxRecordLength));
     if (type !== undefined) criteria.type = type;
     if (deal !== undefined) criteria.deal = deal;
   }
@@ -137,9 +146,9 @@ export function searchOperations(services: Services): OperationTable {
       const { sql, values } = whereOf(kind, criteria);
       const rows = statementOf(sql).all(...values);
 
-      const userId = params.isTrue('enregistre') ? userIdOf(services, params.text('user_email')) : null;
+      const phone = kind === 'property' ? (params.short('phone', maxPhoneLength) ?? '') : '';
+      const userId = params.flag('enregistre') ? userIdOf(services, params.text('user_email')) : null;
       if (userId !== null) {
-        const phone = kind === 'property' ? (params.trimmed('phone') ?? '') : '';
         const stored = saveSearch.run(userId, kind, JSON.stringify(criteria), phone, now().toISOString());
         // The same search saved again is still saved, but not announced twice.
         if (stored.changes > 0) accounts.notify(userId, savedMessage);

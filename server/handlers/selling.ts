@@ -3,12 +3,12 @@ import { join } from 'node:path';
 import { postRecord } from '../listings';
 import { verifyNothing, verifyPassword } from '../passwords';
 import { normalisePhone } from '../phone';
-import { refusal } from './account';
+import { attempt, refusal } from './account';
 import type { OperationTable } from './dispatch';
 import { pointsPerSale, type Services } from './services';
 
 /** A user's own listings, deleting one, and the confirmation of a sale by the buyer's signature. */
-export function sellingOperations({ db, listings, accounts, mediaDir, now }: Services): OperationTable {
+export function sellingOperations({ db, listings, accounts, limits, mediaDir, now }: Services): OperationTable {
   const remove = db.prepare<[number]>('DELETE FROM listings WHERE id = ?');
   // sold = 0 in the condition: of two confirmations that overlap, one wins.
   const markSold = db.prepare<[number, string, string, number]>(
@@ -30,7 +30,7 @@ export function sellingOperations({ db, listings, accounts, mediaDir, now }: Ser
       return { success: 1, message: 'Annonce supprimée.' };
     },
 
-    signature: async ({ params }) => {
+    signature: async ({ params, address }) => {
       const sellerId = params.id('my_id');
       const listingId = params.id('object_id');
       if (sellerId === undefined || listingId === undefined) {
@@ -44,10 +44,13 @@ export function sellingOperations({ db, listings, accounts, mediaDir, now }: Ser
       const phone = normalisePhone(params.text('username') ?? '');
       if (phone === null) return refusal('Le numéro de téléphone de l’acheteur n’est pas valide. Exemple : 00243815550123');
       const password = params.text('password') ?? '';
+      // The buyer's password is what a guess would be after: counted as a sign-in is.
+      const counted = attempt(limits, 'signature', phone, address);
       const buyer = accounts.byPhone(phone);
       const hash = buyer?.password_hash ?? null;
       const valid = hash === null ? await verifyNothing(password) : await verifyPassword(password, hash);
       if (!valid || buyer === undefined) return refusal('Le numéro de téléphone ou le mot de passe de l’acheteur est incorrect.');
+      counted.succeeded();
       if (buyer.id === sellerId) return refusal('L’acheteur ne peut pas être le vendeur.');
 
       const confirmed = db.transaction(() => {

@@ -1,5 +1,6 @@
 import type { Accounts } from '../accounts';
 import type { Db } from '../db';
+import type { AttemptLimits } from '../limits';
 import type { ListingQueries } from '../listings';
 import type { SmsGateway } from '../sms';
 
@@ -9,6 +10,7 @@ export interface Services {
   readonly listings: ListingQueries;
   readonly accounts: Accounts;
   readonly sms: SmsGateway;
+  readonly limits: AttemptLimits;
   /** Where uploaded and demo pictures are kept. */
   readonly mediaDir: string;
   readonly now: () => Date;

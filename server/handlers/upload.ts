@@ -14,6 +14,22 @@ import type { Services } from './services';
 /** The photo may be no larger than this. */
 export const maxPhotoBytes = 10 * 1024 * 1024;
 
+/** A text part may be no longer than this in bytes; the description may take all of it. */
+export const maxPartBytes = 64 * 1024;
+
+/**
+ * The short parts of the sell form, in characters: each shows whole in every list a listing is
+ * in, so a long one would weigh on every reply. Keywords may be a longer list.
+ */
+const maxPartLengths: Readonly<Record<string, number>> = {
+  ...Object.fromEntries(
+    ['post_title', 'province', 'commune', 'quartier', 'avenue', 'myposition', 'cat_name', 'prix', 'post_author', 'under_cat'].map(
+      (name) => [name, 200],
+    ),
+  ),
+  mot_clef: 500,
+};
+
 interface Received {
   readonly fields: ReadonlyMap<string, string>;
   /** The photo as stored under a temporary name, with the type its bytes show. */
@@ -110,6 +126,9 @@ export function createUploadHandler({ db, listings, accounts, mediaDir, now }: S
     try {
       const field = (name: string): string => fields.get(name)?.trim() ?? '';
       if (fields.get('addpost') !== 'true') throw new HandlerError(400, 'unknown or missing operation');
+      for (const [name, max] of Object.entries(maxPartLengths)) {
+        if (field(name).length > max) throw new HandlerError(400, `part ${name} is longer than ${max} characters`);
+      }
       if (photo === null) throw new HandlerError(400, 'part thumbnail (the photo) is missing');
       if (photo.type === null) throw new HandlerError(415, 'the photo is not a JPEG, PNG or WebP image');
       const authorText = field('post_author');

@@ -1,0 +1,213 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildQuery, type QueryParams } from '../src/services/protocol';
+import type { AccountReply, ListingReply } from '../src/services/records';
+import { addressKey, AttemptLimits, parseLimit, RateLimiter } from './limits';
+import { jeanPaul, mado, startTestServer, testPassword, textWith, type TestServer } from './testServer';
+
+describe('RateLimiter', () => {
+  it('refuses past its count until the window that the first attempt opened has passed', () => {
+    const limiter = new RateLimiter({ count: 2, windowMs: 1000 });
+    limiter.take('a', 0);
+    expect(limiter.waitFor('a', 500)).toBe(0);
+    limiter.take('a', 500);
+    expect(limiter.waitFor('a', 600)).toBe(400);
+    expect(limiter.waitFor('b', 600)).toBe(0);
+    expect(limiter.waitFor('a', 1000)).toBe(0);
+    limiter.take('a', 1000);
+    expect(limiter.waitFor('a', 1500)).toBe(0);
+  });
+
+  it('gives back an attempt that did not count', () => {
+    const limiter = new RateLimiter({ count: 1, windowMs: 1000 });
+    limiter.take('a', 0);
+    limiter.giveBack('a', 10);
+    expect(limiter.waitFor('a', 20)).toBe(0);
+  });
+
+  it('keeps memory bounded: expired windows go, and past its capacity the oldest key', () => {
+    const limiter = new RateLimiter({ count: 1, windowMs: 1000 }, 3);
+    for (const [index, key] of ['a', 'b', 'c'].entries()) limiter.take(key, index);
+    expect(limiter.size).toBe(3);
+    limiter.take('d', 10);
+    expect(limiter.size).toBe(3);
+    expect(limiter.waitFor('a', 10)).toBe(0);
+    expect(limiter.waitFor('b', 10)).toBeGreaterThan(0);
+    limiter.take('e', 5000);
+    expect(limiter.size).toBe(1);
+  });
+});
+
+describe('addressKey', () => {
+  it.each([
+    ['203.0.113.5', '203.0.113.5'],
+    ['::ffff:203.0.113.5', '203.0.113.5'],
+    ['::ffff:cb00:7105', '203.0.113.5'],
+    ['2001:db8:1:2:aaaa::1', '2001:db8:1:2::/64'],
+    ['2001:0db8:0001:0002:ffff:ffff:ffff:ffff', '2001:db8:1:2::/64'],
+    ['2001:db8:1:3::1', '2001:db8:1:3::/64'],
+    ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+    ['::1', '0:0:0:0::/64'],
+    ['not an address', 'not an address'],
+  ])('%s counts as %s', (address, key) => {
+    expect(addressKey(address)).toBe(key);
+  });
+});
+
+describe('parseLimit', () => {
+  it.each([
+    ['10/15m', { count: 10, windowMs: 900_000 }],
+    [' 30 / 1h ', { count: 30, windowMs: 3_600_000 }],
+    ['5/90s', { count: 5, windowMs: 90_000 }],
+    ['10', null],
+    ['0/1m', null],
+    ['10/0s', null],
+    ['10/25h', null],
+    ['10/1d', null],
+    ['ten/1m', null],
+    ['-1/1m', null],
+  ])('reads "%s"', (text, limit) => {
+    expect(parseLimit(text)).toEqual(limit);
+  });
+});
+
+describe('AttemptLimits', () => {
+  it('counts each operation apart, and a refused attempt counts for nothing', () => {
+    let now = 0;
+    const limits = new AttemptLimits(
+      { login: { perNumber: { count: 1, windowMs: 1000 }, perAddress: { count: 2, windowMs: 1000 } } },
+      () => new Date(now),
+    );
+    expect(limits.begin('login', 'n1', 'x')).not.toHaveProperty('refused');
+    expect(limits.begin('login', 'n1', 'x')).toEqual({ refused: true, by: 'number', waitMs: 1000 });
+    expect(limits.begin('newpassword', 'n1', 'x')).not.toHaveProperty('refused');
+    // The refusal above took nothing from the address.
+    expect(limits.begin('login', 'n2', 'x')).not.toHaveProperty('refused');
+    now = 400;
+    expect(limits.begin('login', 'n3', 'x')).toEqual({ refused: true, by: 'address', waitMs: 600 });
+  });
+});
+
+/** A clock that the tests move on. */
+const clock = { now: Date.UTC(2025, 4, 30, 9) };
+let server: TestServer;
+const minute = 60_000;
+
+beforeAll(async () => {
+  server = await startTestServer({
+    now: () => new Date(clock.now),
+    limits: {
+      login: { perNumber: { count: 2, windowMs: 10 * minute }, perAddress: { count: 3, windowMs: 10 * minute } },
+      signature: { perNumber: { count: 1, windowMs: 10 * minute } },
+      adduser: { perNumber: { count: 1, windowMs: 60 * minute } },
+      newpassword: { perNumber: { count: 1, windowMs: 60 * minute }, perAddress: { count: 2, windowMs: 60 * minute } },
+    },
+  });
+});
+afterAll(() => server.close());
+
+interface Answer {
+  readonly status: number;
+  readonly retryAfter: string | undefined;
+  readonly body: AccountReply & { readonly error?: string };
+}
+
+/** A request as the app builds it, from the given client address. */
+async function ask(flag: string, params: QueryParams, address: string): Promise<Answer> {
+  const answer = await server.app.inject({ method: 'GET', url: `/admin/handler/?${buildQuery({ ...params, [flag]: 'true' })}`, remoteAddress: address });
+  const retryAfter = answer.headers['retry-after'];
+  return { status: answer.statusCode, retryAfter: typeof retryAfter === 'string' ? retryAfter : undefined, body: answer.json() };
+}
+
+const login = (username: string, password: string, address: string) => ask('login', { username, password }, address);
+
+describe('the limits on attempts', () => {
+  it('refuses sign-ins to a number past its failures with 429 and a French message, the right password too, until the window ends', async () => {
+    const address = '198.51.100.1';
+    const failed = await Promise.all([login(jeanPaul.phone, 'guess 1', address), login(jeanPaul.phone, 'guess 2', address)]);
+    for (const { status, body } of failed) expect([status, body.success]).toEqual([200, 0]);
+
+    const refused = await login(jeanPaul.phone, testPassword, '198.51.100.2');
+    expect(refused).toEqual({
+      status: 429,
+      retryAfter: '600',
+      body: { error: 'too many attempts', success: 0, message: 'Trop de tentatives de connexion pour ce numéro. Réessayez dans 10 minutes.' },
+    });
+    // Another number from the same address is not held back.
+    expect((await login(mado.phone, testPassword, address)).body.success).toBe(1);
+
+    clock.now += 10 * minute;
+    expect((await login(jeanPaul.phone, testPassword, address)).body.success).toBe(1);
+  });
+
+  it('refuses sign-ins from an address past its failures, whatever the number, and not from elsewhere', async () => {
+    const address = '2001:db8:5:5::1';
+    // The same /64 network is the same subscriber.
+    const failed = await Promise.all([
+      login('00243815551001', 'x', address),
+      login('00243815551002', 'x', address),
+      login('00243815551003', 'x', '2001:db8:5:5::2'),
+    ]);
+    expect(failed.map(({ status }) => status)).toEqual([200, 200, 200]);
+
+    const refused = await login(mado.phone, testPassword, '2001:db8:5:5:ffff::9');
+    expect(refused.status).toBe(429);
+    expect(refused.body.message).toBe('Trop de tentatives de connexion depuis ce réseau. Réessayez dans 10 minutes.');
+    expect((await login(mado.phone, testPassword, '2001:db8:5:6::1')).body.success).toBe(1);
+    // The next test starts with no window open.
+    clock.now += 10 * minute;
+  });
+
+  it('never holds back the right password, and counts guesses sent together before checking them', async () => {
+    const address = '198.51.100.3';
+    for (let time = 0; time < 3; time++) expect((await login(mado.phone, testPassword, address)).body.success).toBe(1);
+
+    const guesses = await Promise.all([1, 2, 3, 4, 5].map((n) => login(mado.phone, `guess ${n}`, address)));
+    expect(guesses.map(({ status }) => status).sort()).toEqual([200, 200, 429, 429, 429]);
+    clock.now += 10 * minute;
+  });
+
+  it('limits sale confirmations by the buyer’s number', async () => {
+    const { body } = await server.call<ListingReply>('admin', 'get_my_items', { id: mado.id });
+    const listing = body.posts?.find((post) => post.post_title === 'Groupe électrogène 5 kVA');
+    const sale = (password: string) =>
+      ask('signature', { username: jeanPaul.phone, password, my_id: mado.id, object_id: listing?.ID }, '198.51.100.4');
+
+    expect((await sale('guess')).body).toEqual({ success: 0, message: textWith('incorrect') });
+    const refused = await sale(testPassword);
+    expect(refused.status).toBe(429);
+    expect(refused.body.message).toBe('Trop de tentatives de confirmation de vente pour ce numéro. Réessayez dans 10 minutes.');
+    clock.now += 10 * minute;
+    expect((await sale(testPassword)).body.success).toBe(1);
+  });
+
+  it.each([
+    ['registration', 'adduser', { user_first: 'Bijou', user_name: '00243815552001' }, 'Trop de demandes d’inscription pour ce numéro.'],
+    ['new password', 'newpassword', { phonenumber: '00243815552002' }, 'Trop de demandes de nouveau mot de passe pour ce numéro.'],
+  ])('counts every %s request, answered or refused', async (_case, flag, params, message) => {
+    const first = await ask(flag, params, '198.51.100.5');
+    expect(first.status).toBe(200);
+    const second = await ask(flag, params, '198.51.100.6');
+    expect(second.status).toBe(429);
+    expect(second.body.message).toBe(`${message} Réessayez dans 60 minutes.`);
+    expect(second.retryAfter).toBe('3600');
+  });
+
+  it('takes the client address from X-Forwarded-For only when the proxy is trusted', async () => {
+    const behindProxy = await startTestServer({ trustProxy: ['127.0.0.1'], limits: { newpassword: { perAddress: { count: 1, windowMs: minute } } } });
+    // A number without an account: no SMS, no password to hash.
+    const statuses = async (target: TestServer, remoteAddress: string, clients: readonly string[]) => {
+      const result: number[] = [];
+      for (const [index, client] of clients.entries()) {
+        const url = `/admin/handler/?${buildQuery({ newpassword: 'true', phonenumber: `0024381555300${String(index)}` })}`;
+        result.push((await target.app.inject({ url, remoteAddress, headers: { 'x-forwarded-for': client } })).statusCode);
+      }
+      return result;
+    };
+    try {
+      expect(await statuses(behindProxy, '127.0.0.1', ['203.0.113.1', '203.0.113.2', '203.0.113.1'])).toEqual([200, 200, 429]);
+      expect(await statuses(server, '198.51.100.7', ['203.0.113.1', '203.0.113.2', '203.0.113.3'])).toEqual([200, 200, 429]);
+    } finally {
+      await behindProxy.close();
+    }
+  });
+});
