@@ -21,6 +21,12 @@ interface Scenario {
   readonly trigger?: (page: Page) => Promise<void>;
   /** What shows that a late reply was applied. */
   readonly applied?: (page: Page) => Promise<void>;
+  /** What the page needs before it loads (a stubbed device service). */
+  readonly setup?: (page: Page) => Promise<unknown>;
+  /** The upload is a POST; every other operation is a GET. */
+  readonly method?: 'POST';
+  /** A late reply for an operation that changes data: answered with this body, not by the backend. */
+  readonly lateBody?: string;
   /** How the user leaves the screen; in-frame screens leave through the side menu by default. */
   readonly leave?: ((page: Page) => Promise<void>) | null;
 }
@@ -110,9 +116,94 @@ const scenarios: readonly Scenario[] = [
     },
     leave: follow('Connexion', /login$/),
   },
+  { op: 'get_my_items', address: '/side-menu21/mon_vemba', stored: seller },
+  { op: 'get_notifications_items', address: '/side-menu21/notifications', stored: seller },
+  { op: 'sondage', address: '/side-menu21/sondage' },
+  {
+    op: 'signature',
+    address: '/side-menu21/vendu',
+    stored: { ...seller, id_moi: 1 },
+    trigger: async (page) => {
+      await screen(page).getByPlaceholder('Téléphone').fill('00243895550103');
+      await screen(page).getByPlaceholder('Mot de passe recu par sms').fill('secret');
+      await screen(page).getByRole('button', { name: 'Connexion' }).click();
+    },
+  },
+  {
+    op: 'addinviter',
+    address: '/side-menu21/invite_friend',
+    setup: (page) =>
+      page.addInitScript(() => {
+        const picked = [{ name: ['Maman Nzinga'], tel: ['+243 81 555 0123'] }];
+        Object.defineProperty(navigator, 'contacts', { value: { select: () => Promise.resolve(picked) } });
+      }),
+    trigger: (page) => screen(page).getByRole('button', { name: /Maman Nzinga/ }).click(),
+  },
+  {
+    op: 'delete_the_post',
+    address: '/side-menu21/mon_vemba',
+    stored: seller,
+    lateBody: '{}',
+    trigger: async (page) => {
+      const row = screen(page).locator('.swipe-row').first();
+      await expect(row).toBeVisible();
+      const box = await row.boundingBox();
+      if (!box) throw new Error('no row');
+      const y = box.y + box.height / 2;
+      await page.mouse.move(box.x + box.width - 20, y);
+      await page.mouse.down();
+      for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + box.width - 20 - (step * (box.width - 60)) / 10, y);
+      await page.mouse.up();
+      await row.getByRole('button', { name: 'Suprimer', exact: true }).click();
+    },
+  },
+  {
+    op: 'sendsondage',
+    address: '/side-menu21/sondage',
+    lateBody: '{}',
+    trigger: async (page) => {
+      const choice = screen(page).locator('.quiz-choice').first();
+      await expect(choice).toBeVisible();
+      for (let question = 0; question < 20 && (await choice.count()) > 0; question += 1) await choice.click();
+    },
+  },
+  {
+    op: 'addpost',
+    method: 'POST',
+    // The camera opens as the form is built, which a browser allows only right after a tap.
+    address: '/side-menu21/home',
+    stored: seller,
+    lateBody: JSON.stringify({ success: 1 }),
+    setup: async (page) => {
+      page.on('filechooser', (chooser) =>
+        void chooser.setFiles({
+          name: 'photo.png',
+          mimeType: 'image/png',
+          buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64'),
+        }),
+      );
+    },
+    trigger: async (page) => {
+      await screen(page).getByRole('button', { name: 'Menu', exact: true }).click();
+      await page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: 'Vendre', exact: true }).click();
+      await expect(page).toHaveURL(/vendre$/);
+      const form = screen(page);
+      await expect(form.getByRole('img', { name: "Photo de l'annonce" })).toHaveAttribute('src', /^blob:/);
+      await form.getByPlaceholder('Commune').fill('Gombe');
+      await form.getByPlaceholder('Quartier').fill('Golf');
+      await form.getByPlaceholder('Avenue et num').fill('Av. du Port, 12');
+      await form.getByPlaceholder('Titre').fill('Radio');
+      await form.getByPlaceholder('Prix en Fc').fill('35000');
+      await form.getByPlaceholder('Mots clés').fill('radio');
+      await form.getByPlaceholder('Description').fill('Comme neuve.');
+      await form.getByRole('button', { name: 'Enregistrer' }).click();
+    },
+  },
 ];
 
-function matches(url: URL, scenario: Scenario): boolean {
+function matches(url: URL, scenario: Scenario, method: string): boolean {
+  if (scenario.method === 'POST') return method === 'POST' && url.pathname.endsWith('/admin/handler/');
+  if (method !== 'GET') return false;
   const endpoint = url.pathname.endsWith('/shop/handler/') ? 'shop' : url.pathname.endsWith('/admin/handler/') ? 'admin' : null;
   if (endpoint === null || (scenario.endpoint && endpoint !== scenario.endpoint)) return false;
   if (url.searchParams.get(scenario.op) !== 'true') return false;
@@ -158,18 +249,20 @@ for (const scenario of scenarios) {
           for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, JSON.stringify(value));
         }, scenario.stored);
       }
+      await scenario.setup?.(page);
       await page.clock.install();
 
       let held: Route | null = null;
       let hits = 0;
-      await page.route(
-        (url) => matches(url, scenario),
-        async (route) => {
-          hits += 1;
-          if (fault === 'late' || fault === 'after leaving') held = route;
-          else await answer(route, fault);
-        },
-      );
+      await page.route(/\/(admin|shop)\/handler\//, async (route) => {
+        if (!matches(new URL(route.request().url()), scenario, route.request().method())) {
+          await route.fallback();
+          return;
+        }
+        hits += 1;
+        if (fault === 'late' || fault === 'after leaving') held = route;
+        else await answer(route, fault);
+      });
 
       await page.goto(`/#${scenario.address}`);
       await expect(screen(page)).toBeVisible();
@@ -183,7 +276,9 @@ for (const scenario of scenarios) {
 
       const late = held as Route | null;
       if (late) {
-        await late.continue();
+        await (scenario.lateBody === undefined
+          ? late.continue()
+          : late.fulfill({ status: 200, contentType: 'application/json', body: scenario.lateBody }));
         if (fault === 'late' && scenario.applied) await scenario.applied(page);
         await page.clock.runFor(1_000);
       }
