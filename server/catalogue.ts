@@ -1,8 +1,10 @@
 /**
  * The fixed tables the app's forms are built on: categories with their sub-categories, the
  * districts of Kinshasa, room counts, property types and the rent-or-sale choice. Their ids and
- * texts are the ones the app sends, so they must not drift from the app's own lists.
+ * texts are the ones the app sends, so the lists the app shows are taken from the app itself.
  */
+
+import { communes, types } from '../src/controllers/catalogue/choices';
 
 /** Listing categories as the catalogue queries name them. */
 export type CategoryKey = 'habillement' | 'telephone' | 'ordinateur' | 'voiture' | 'autres' | 'entreprise' | 'immobilier';
@@ -96,33 +98,8 @@ export function categoryOfSellForm(name: string): CategoryKey | null {
   return categories.find((category) => category.sellFormName === name)?.key ?? null;
 }
 
-/** The 24 districts (communes) of Kinshasa, by the ids the searches send. */
-export const districts: readonly string[] = [
-  'Bandalungwa',
-  'Barumbu',
-  'Bumbu',
-  'Gombe',
-  'Kalamu',
-  'Kasa-Vubu',
-  'Kimbanseke',
-  'Kinshasa',
-  'Kintambo',
-  'Kisenso',
-  'Lemba',
-  'Limete',
-  'Lingwala',
-  'Makala',
-  'Maluku',
-  'Masina',
-  'Matete',
-  'Mont-Ngafula',
-  'Ndjili',
-  'Ngaba',
-  'Ngaliema',
-  'Ngiri-Ngiri',
-  'Nsele',
-  'Selembao',
-];
+/** The 24 districts (communes) of Kinshasa, by the ids the searches send: the app's own list. */
+export const districts: readonly string[] = communes.map((district) => district.nom);
 
 export function districtName(id: number): string | undefined {
   return districts[id - 1];
@@ -146,17 +123,8 @@ export function districtIdOf(commune: string): number | null {
 /** Rooms id 5 stands for five or more. */
 export const maxRoomsId = 5;
 
-/** Property types of the property search, by id. */
-export const propertyTypes: readonly string[] = [
-  'Maison',
-  'Immeuble',
-  'Flat',
-  'Bureaux',
-  'Salle de fête',
-  'Local commercial',
-  'Terrain',
-  'Autres',
-];
+/** Property types of the property search, by id: the app's own list. */
+export const propertyTypes: readonly string[] = types.map((type) => type.nom);
 
 /** The property type that a sell-form sub-category of "Immobillier" stands for. */
 export function propertyTypeOfSubCategory(subCategory: string): number {
