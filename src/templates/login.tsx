@@ -1,27 +1,14 @@
 import type { LoginScope } from '../controllers/account/login';
 import logo from '../img/logo.svg';
+import { Field } from './parts/Field';
 import '../styles/account.css';
 
 export default function Login({ scope }: { readonly scope: LoginScope }) {
   return (
     <div class="page padded">
       <img class="logo" src={logo} alt="Vemba" width={120} height={120} />
-      <input
-        class="field"
-        type="tel"
-        autocomplete="tel"
-        placeholder="Téléphone"
-        value={scope.username.value}
-        onInput={(event) => (scope.username.value = event.currentTarget.value)}
-      />
-      <input
-        class="field"
-        type="password"
-        autocomplete="current-password"
-        placeholder="Mot de passe recu par sms"
-        value={scope.password.value}
-        onInput={(event) => (scope.password.value = event.currentTarget.value)}
-      />
+      <Field value={scope.username} placeholder="Téléphone" type="tel" autocomplete="tel" />
+      <Field value={scope.password} placeholder="Mot de passe recu par sms" type="password" autocomplete="current-password" />
       <a class="account-link" href="#/register" onClick={(event) => (event.preventDefault(), scope.newUser())}>
         Nouveau utilisateur
       </a>

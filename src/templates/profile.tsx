@@ -1,24 +1,6 @@
-import type { Signal } from '@preact/signals';
 import { provinces, type ProfileScope } from '../controllers/account/profile';
-import { shown } from '../services/records';
+import { Field } from './parts/Field';
 import '../styles/account.css';
-
-function ProfileField(props: {
-  readonly value: Signal<unknown>;
-  readonly placeholder: string;
-  readonly autocomplete?: string;
-}) {
-  return (
-    <input
-      class="field"
-      type="text"
-      autocomplete={props.autocomplete ?? 'off'}
-      placeholder={props.placeholder}
-      value={shown(props.value.value)}
-      onInput={(event) => (props.value.value = event.currentTarget.value)}
-    />
-  );
-}
 
 export default function Profile({ scope }: { readonly scope: ProfileScope }) {
   const province = scope.province.value;
@@ -26,8 +8,8 @@ export default function Profile({ scope }: { readonly scope: ProfileScope }) {
   const chosen = provinces.find((entry) => entry === province) ?? '';
   return (
     <div class="page padded">
-      <ProfileField value={scope.name} placeholder="Nom" autocomplete="name" />
-      <ProfileField value={scope.tel} placeholder="Téléphone" autocomplete="tel" />
+      <Field value={scope.name} placeholder="Nom" autocomplete="name" />
+      <Field value={scope.tel} placeholder="Téléphone" autocomplete="tel" />
       <select
         class="field"
         aria-label="Province"
@@ -40,9 +22,9 @@ export default function Profile({ scope }: { readonly scope: ProfileScope }) {
           </option>
         ))}
       </select>
-      <ProfileField value={scope.commune} placeholder="Commune" />
-      <ProfileField value={scope.quartier} placeholder="Quartier" />
-      <ProfileField value={scope.avenue} placeholder="Avenue et num" />
+      <Field value={scope.commune} placeholder="Commune" />
+      <Field value={scope.quartier} placeholder="Quartier" />
+      <Field value={scope.avenue} placeholder="Avenue et num" />
       <button type="button" class="button outlined" onClick={() => scope.getPosition()}>
         Trouvez ma position
       </button>

@@ -1,38 +1,18 @@
 import type { RegisterScope } from '../controllers/account/register';
 import logo from '../img/logo.svg';
+import { Field } from './parts/Field';
 import '../styles/account.css';
 
 export default function Register({ scope }: { readonly scope: RegisterScope }) {
   return (
     <div class="page padded">
       <img class="logo" src={logo} alt="Vemba" width={120} height={120} />
-      <input
-        class="field"
-        type="text"
-        autocomplete="name"
-        placeholder="Nom complet"
-        value={scope.name.value}
-        onInput={(event) => (scope.name.value = event.currentTarget.value)}
-      />
-      <input
-        class="field"
-        type="tel"
-        autocomplete="tel"
-        placeholder="Téléphone"
-        value={scope.phone.value}
-        onInput={(event) => (scope.phone.value = event.currentTarget.value)}
-      />
+      <Field value={scope.name} placeholder="Nom complet" autocomplete="name" />
+      <Field value={scope.phone} placeholder="Téléphone" type="tel" autocomplete="tel" />
       <label class="field-label" for="register-recommande">
         Recommanandé par :
       </label>
-      <input
-        id="register-recommande"
-        class="field"
-        type="tel"
-        placeholder="Téléphone (Pas obligatoire)"
-        value={scope.recommande.value ?? ''}
-        onInput={(event) => (scope.recommande.value = event.currentTarget.value)}
-      />
+      <Field value={scope.recommande} placeholder="Téléphone (Pas obligatoire)" type="tel" id="register-recommande" />
       <a class="account-link" href="#/login" onClick={(event) => (event.preventDefault(), scope.connexion())}>
         Connexion
       </a>

@@ -1,5 +1,6 @@
 import type { VenduScope } from '../controllers/selling/vendu';
 import logo from '../img/logo.svg';
+import { Field } from './parts/Field';
 import '../styles/account.css';
 
 /** The buyer signs the sale on the seller's phone. */
@@ -9,22 +10,8 @@ export default function Vendu({ scope }: { readonly scope: VenduScope }) {
       <img class="logo" src={logo} alt="Vemba" width={120} height={120} />
       <p class="centred">Votre acheteur doit se connecter pour gagner de points.</p>
       {/* The buyer's credentials are not the phone owner's: nothing here is offered for saving. */}
-      <input
-        class="field"
-        type="tel"
-        autocomplete="off"
-        placeholder="Téléphone"
-        value={scope.username.value}
-        onInput={(event) => (scope.username.value = event.currentTarget.value)}
-      />
-      <input
-        class="field"
-        type="password"
-        autocomplete="off"
-        placeholder="Mot de passe recu par sms"
-        value={scope.password.value}
-        onInput={(event) => (scope.password.value = event.currentTarget.value)}
-      />
+      <Field value={scope.username} placeholder="Téléphone" type="tel" />
+      <Field value={scope.password} placeholder="Mot de passe recu par sms" type="password" />
       <a class="account-link" href="#/side-menu21/home" onClick={(event) => (event.preventDefault(), scope.home())}>
         Home
       </a>
