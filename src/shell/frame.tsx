@@ -1,12 +1,12 @@
+import { Component, type ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { ArrowLeft, Menu as MenuIcon } from 'lucide-preact';
-import type { ComponentChildren } from 'preact';
 import type { App } from './app';
 import { ExitQuestion, OverlayView, ToastView } from './directives/layers';
 import type { MenuScope } from './menu/changeAdminCtrl';
 import { SideMenu } from './menu/SideMenu';
 import type { Screen } from './navigator';
-import { loadedPages, type PageLoader, type PageModule } from '../templates/page';
+import { loadedPages, type Page, type PageLoader, type PageModule } from '../templates/page';
 
 /** The page module of a loader, fetched the first time a screen needs it. */
 function usePageModule(loader: PageLoader): PageModule | undefined {
@@ -36,6 +36,25 @@ function BackButton({ onBack }: { readonly onBack: () => void }) {
       <span>Back</span>
     </button>
   );
+}
+
+interface PageBodyProps {
+  readonly Page: Page<never>;
+  readonly scope: never;
+}
+
+/**
+ * A page, drawn again only by its own values: showing or hiding its screen, or a change of the
+ * title bar, leaves it as it is, so showing a retained screen again costs no page work.
+ */
+class PageBody extends Component<PageBodyProps> {
+  override shouldComponentUpdate(next: PageBodyProps): boolean {
+    return next.Page !== this.props.Page || next.scope !== this.props.scope;
+  }
+
+  override render({ Page, scope }: PageBodyProps) {
+    return <Page scope={scope} />;
+  }
 }
 
 /**
@@ -71,7 +90,7 @@ function ScreenView(props: {
         <div class="title-bar-end">{TitleEnd ? <TitleEnd scope={scope} /> : null}</div>
       </header>
       <div class="content" ref={content}>
-        {Page ? <Page scope={scope} /> : <div class="page" />}
+        {Page ? <PageBody Page={Page} scope={scope} /> : <div class="page" />}
       </div>
     </section>
   );

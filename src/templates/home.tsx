@@ -40,8 +40,8 @@ export default function Home({ scope }: Props) {
           </button>
         </div>
         <ListingRows
-          list={scope.list.value}
-          search={scope.search.value}
+          list={scope.list}
+          search={scope.search}
           goToNextView={scope.goToNextView}
           priceLine={priceOf}
           placeLine={provinceOf}

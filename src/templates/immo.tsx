@@ -125,8 +125,8 @@ export default function Immo({ scope }: Props) {
       <PullToRefresh onRefresh={scope.doRefresh}>
         <SearchField search={scope.search} />
         <ListingRows
-          list={scope.list.value}
-          search={scope.search.value}
+          list={scope.list}
+          search={scope.search}
           goToNextView={scope.goToNextView}
           priceLine={priceWithCurrency}
           placeLine={district}

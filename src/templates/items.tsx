@@ -25,8 +25,8 @@ export default function Items({ scope }: Props) {
       <PullToRefresh onRefresh={scope.doRefresh}>
         <SearchField search={scope.search} />
         <ListingRows
-          list={scope.list.value}
-          search={scope.search.value}
+          list={scope.list}
+          search={scope.search}
           goToNextView={scope.goToNextView}
           priceLine={priceOf}
           placeLine={provinceOf}

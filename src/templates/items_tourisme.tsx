@@ -9,8 +9,8 @@ export default function ItemsTourisme({ scope }: { readonly scope: TourismScope 
       <PullToRefresh onRefresh={scope.doRefresh}>
         <SearchField search={scope.search} />
         <ListingRows
-          list={scope.list.value}
-          search={scope.search.value}
+          list={scope.list}
+          search={scope.search}
           goToNextView={scope.goToNextView}
           priceLine={priceOf}
           placeLine={provinceOf}

@@ -38,13 +38,12 @@ export function Carousel({ children, height, class: className, label }: Carousel
           </div>
         ))}
       </div>
-      {pages.length > 1 ? (
-        <div class="carousel-dots" aria-hidden="true">
-          {pages.map((_, index) => (
-            <span key={index} class={index === shown ? 'carousel-dot current' : 'carousel-dot'} />
-          ))}
-        </div>
-      ) : null}
+      {/* Always there, dots or not: pages that arrive later must not push what follows down. */}
+      <div class="carousel-dots" aria-hidden="true">
+        {pages.length > 1
+          ? pages.map((_, index) => <span key={index} class={index === shown ? 'carousel-dot current' : 'carousel-dot'} />)
+          : null}
+      </div>
     </div>
   );
 }

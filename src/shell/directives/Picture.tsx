@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { isLoadableImage } from './image';
-import { Spinner } from './Spinner';
 
 export interface PictureProps {
   /** The picture's address; one that fails the image-address rule is never loaded. */
@@ -26,15 +25,14 @@ export function Picture({ src, alt = '', class: className, lazy = true }: Pictur
 
   if (!loadable) return <img class={className} alt={alt} />;
   if (waiting) {
+    // The stand-in draws the spinner itself: one element per waiting picture in a long list.
     return (
       <span
         ref={standIn}
-        class={className ? `picture-waiting ${className}` : 'picture-waiting'}
+        class={className ? `picture-waiting spinner-lines ${className}` : 'picture-waiting spinner-lines'}
         role={alt ? 'img' : undefined}
         aria-label={alt || undefined}
-      >
-        <Spinner />
-      </span>
+      />
     );
   }
   return <img class={className} src={src} alt={alt} decoding="async" />;

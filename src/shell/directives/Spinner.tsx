@@ -1,12 +1,7 @@
-const lines = [0, 1, 2, 3, 4, 5, 6, 7];
-
-/** The small spinner of short lines that stands in while something loads. */
+/**
+ * The small spinner of short lines that stands in while something loads. Drawn by its style alone:
+ * long lists show hundreds of these, and every element more costs each row work on a slow phone.
+ */
 export function Spinner({ class: className }: { readonly class?: string }) {
-  return (
-    <span class={className ? `spinner-lines ${className}` : 'spinner-lines'} aria-hidden="true">
-      {lines.map((line) => (
-        <i key={line} style={{ '--line': line }} />
-      ))}
-    </span>
-  );
+  return <span class={className ? `spinner-lines ${className}` : 'spinner-lines'} aria-hidden="true" />;
 }

@@ -1,6 +1,10 @@
-import type { Signal } from '@preact/signals';
-import { ChevronRight, Search } from 'lucide-preact';
+import type { ReadonlySignal, Signal } from '@preact/signals';
+import { Component } from 'preact';
+import { useMemo } from 'preact/hooks';
+import { Search } from 'lucide-preact';
+import { useAfterPaint } from '../../shell/directives/afterPaint';
 import { searchContacts } from '../../shell/directives/filters';
+import { useGrowingList } from '../../shell/directives/growingList';
 import { Picture } from '../../shell/directives/Picture';
 import { isAdvertisement, shown, type PostRecord } from '../../services/records';
 import { goToRecord, type GoToNextView } from '../../controllers/catalogue/listing';
@@ -20,10 +24,62 @@ export function SearchField({ search }: { readonly search: Signal<string> }) {
   );
 }
 
-/** The rows of a listing list: advertisement rows for "pub" records, listing rows for the rest. */
+interface RowProps {
+  readonly record: PostRecord;
+  readonly goToNextView: GoToNextView;
+  readonly priceLine: (record: PostRecord) => string;
+  readonly placeLine: (record: PostRecord) => string;
+  readonly lazy: boolean;
+}
+
+/**
+ * One row; drawn again only when its own values change, so a key typed in the search field costs
+ * the rows that come and go, not every row of the list.
+ */
+class ListingRow extends Component<RowProps> {
+  override shouldComponentUpdate(next: RowProps): boolean {
+    const now = this.props;
+    return (
+      next.record !== now.record ||
+      next.goToNextView !== now.goToNextView ||
+      next.priceLine !== now.priceLine ||
+      next.placeLine !== now.placeLine ||
+      next.lazy !== now.lazy
+    );
+  }
+
+  override render({ record, goToNextView, priceLine, placeLine, lazy }: RowProps) {
+    if (isAdvertisement(record)) {
+      return (
+        <li class="ad-row">
+          <Picture src={record.img} alt="" class="ad-picture" lazy={lazy} />
+        </li>
+      );
+    }
+    return (
+      <li>
+        <button type="button" class="listing-row" onClick={() => goToRecord(goToNextView, record)}>
+          <Picture src={record.img_thumb} alt="" class="thumb" lazy={lazy} />
+          <span class="listing-text">
+            <strong class="listing-title">{shown(record.post_title)}</strong>
+            <span class="listing-line">{priceLine(record)}</span>
+            <span class="listing-line muted">{placeLine(record)}</span>
+          </span>
+          <span class="forward chevron" aria-hidden="true" />
+        </button>
+      </li>
+    );
+  }
+}
+
+/**
+ * The rows of a listing list: advertisement rows for "pub" records, listing rows for the rest.
+ * It reads the list and the search text itself, so typing redraws the rows and not the page, and
+ * it narrows them after the key has been painted.
+ */
 export function ListingRows(props: {
-  readonly list: readonly PostRecord[];
-  readonly search: string;
+  readonly list: ReadonlySignal<readonly PostRecord[]>;
+  readonly search: ReadonlySignal<string>;
   readonly goToNextView: GoToNextView;
   readonly priceLine: (record: PostRecord) => string;
   readonly placeLine: (record: PostRecord) => string;
@@ -31,28 +87,25 @@ export function ListingRows(props: {
   readonly lazy?: boolean;
 }) {
   const { goToNextView, priceLine, placeLine, lazy = true } = props;
-  const rows = searchContacts(props.list, props.search);
+  const list = props.list.value;
+  const search = useAfterPaint(props.search);
+  const rows = useMemo(() => searchContacts(list, search), [list, search]);
+  // A record keeps its key whatever the search lets through, so its row is kept, not redrawn.
+  const keys = useMemo(() => new Map(list.map((record, index) => [record, index])), [list]);
+  const { count, sentinel } = useGrowingList<HTMLLIElement>(rows.length, list, search);
   return (
     <ul class="listing-rows">
-      {rows.map((record, index) =>
-        isAdvertisement(record) ? (
-          <li key={index} class="ad-row">
-            <Picture src={record.img} alt="" class="ad-picture" lazy={lazy} />
-          </li>
-        ) : (
-          <li key={index}>
-            <button type="button" class="listing-row" onClick={() => goToRecord(goToNextView, record)}>
-              <Picture src={record.img_thumb} alt="" class="thumb" lazy={lazy} />
-              <span class="listing-text">
-                <strong class="listing-title">{shown(record.post_title)}</strong>
-                <span class="listing-line">{priceLine(record)}</span>
-                <span class="listing-line muted">{placeLine(record)}</span>
-              </span>
-              <ChevronRight size={20} aria-hidden class="forward" />
-            </button>
-          </li>
-        ),
-      )}
+      {rows.slice(0, count).map((record) => (
+        <ListingRow
+          key={keys.get(record)}
+          record={record}
+          goToNextView={goToNextView}
+          priceLine={priceLine}
+          placeLine={placeLine}
+          lazy={lazy}
+        />
+      ))}
+      {sentinel ? <li ref={sentinel} class="rows-more" aria-hidden="true" /> : null}
     </ul>
   );
 }

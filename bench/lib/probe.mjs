@@ -1,0 +1,63 @@
+// Runs in the page before the app: notes what the figures are read from, in the page's own clock
+// (milliseconds since the navigation started).
+export function pageProbe() {
+  const bench = {
+    firstRow: null,
+    shifts: [],
+    events: [],
+    taps: [],
+    keys: [],
+    settled: [],
+  };
+  Object.defineProperty(window, '__bench', { value: bench });
+
+  // The frame after `step`'s change has been painted.
+  const afterPaint = (step) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = step;
+      channel.port2.postMessage(0);
+    });
+  bench.afterPaint = afterPaint;
+
+  const describe = (node) =>
+    node && node.nodeType === 1 ? `${node.tagName.toLowerCase()}${node.className ? `.${String(node.className).split(' ').join('.')}` : ''}` : 'text';
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.hadRecentInput) continue;
+      bench.shifts.push({ value: entry.value, time: entry.startTime, sources: (entry.sources ?? []).map((source) => describe(source.node)) });
+    }
+  }).observe({ type: 'layout-shift', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      bench.events.push({
+        name: entry.name,
+        id: entry.interactionId,
+        start: entry.startTime,
+        duration: entry.duration,
+        delay: entry.processingStart - entry.startTime,
+        processing: entry.processingEnd - entry.processingStart,
+      });
+    }
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  addEventListener('pointerup', (event) => bench.taps.push(event.timeStamp), true);
+  addEventListener('keydown', (event) => bench.keys.push(event.timeStamp), true);
+
+  const rows = new MutationObserver(() => {
+    if (bench.firstRow !== null || !document.querySelector('section.screen:not([hidden]) .listing-row')) return;
+    bench.firstRow = -1;
+    rows.disconnect();
+    afterPaint(() => (bench.firstRow = performance.now()));
+  });
+  rows.observe(document, { childList: true, subtree: true });
+
+  // Typing: the paint after the list last changed, counted from the key that changed it.
+  bench.watchList = (list) => {
+    new MutationObserver(() => {
+      const key = bench.keys.at(-1);
+      if (key === undefined) return;
+      const index = bench.keys.length - 1;
+      afterPaint(() => (bench.settled[index] = performance.now() - key));
+    }).observe(list, { childList: true, subtree: true, characterData: true });
+  };
+}

@@ -1,0 +1,142 @@
+// The one-page report and the README's performance section, both written from results.json.
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { heapGrowthAllowanceMb } from './summary.mjs';
+
+const verdict = (figure) => (figure.holds ? 'holds' : '**fails**');
+const budgetOf = (figure) => `${figure.direction === 'max' ? '≤' : '≥'} ${figure.budgetShown}`;
+const limitOf = (figure) => (figure.limit === null ? '' : `${figure.limit} ms`);
+const ratioText = (figure) => (figure.ratio === null ? '' : `${figure.ratio.toFixed(2)}×`);
+const kb = (bytes) => `${(bytes / 1000).toFixed(1)} KB`;
+
+/** How each physical limit was measured, in the same run. */
+const limits = {
+  coldStartRatio: 'the same link carrying the same bytes at once (one round trip included), plus one small backend request',
+  typingInp: 'the same keys typed into a bare search field',
+  retainedWork: 'a tap that shows one hidden element on a bare page',
+  detailRequest: 'a tap whose handler sends one request on a bare page',
+};
+
+/** What would close a budget that does not hold, read from the run's own numbers. */
+const remedies = {
+  coldStartRatio: ({ notes }) =>
+    `The home requests can only leave once the first screen's script has arrived and started: one round trip (${notes.coldStart.roundTripMs} ms) and the script's start on the slowed CPU that the limit does not contain. ` +
+    'Closing it: start the two requests that do not depend on the user from the page itself (a `<link rel="preload" as="fetch">` for `get_items` and `get_pub`, written into index.html by the build with the backend address), and less JavaScript before them (the controllers of every screen are in the first chunk).',
+  typingInp: ({ notes }) =>
+    `The slowest run reached ${notes.typing.slowestRunMs} ms. What is left is the key's own handling and its frame; the narrowed rows follow after it (${notes.typing.listPaintedMs} ms).`,
+  retainedWork: ({ notes, figures }) => {
+    const figure = figures.find((entry) => entry.id === 'retainedWork');
+    return (
+      `Not reachable as stated on this slowed CPU: a bare tap that shows one element already costs ${figure.limit} ms of main-thread work. ` +
+      `Of the ${figure.shown}, the app's own script is ${notes.retained.scriptMs} ms; the browser restyles (${notes.retained.styleMs} ms), lays out (${notes.retained.layoutMs} ms) and repaints the screen it shows again and closes the side menu. ` +
+      'Closing it would take showing a kept screen without restyling and repainting it (a compositor-only change), which the `hidden` attribute of the contract rules out; or a budget on the app\'s own script.'
+    );
+  },
+  lighthousePerformance: ({ notes }) =>
+    notes.compressed
+      ? `The development backend sends the app and its replies uncompressed; through a host that compresses them (gzip, measured in this run) the same build scores ${notes.compressed.lighthouse.performance}, its largest paint at ${notes.compressed.largestContentfulPaintMs} ms.`
+      : 'The development backend sends the app and its replies uncompressed; Lighthouse counts that against the largest paint.',
+};
+
+function table(figures) {
+  const lines = ['| figure | median | budget | verdict | physical limit | ratio |', '|---|---|---|---|---|---|'];
+  for (const figure of figures) {
+    lines.push(`| ${figure.label} | ${figure.shown} | ${budgetOf(figure)} | ${verdict(figure)} | ${limitOf(figure)} | ${ratioText(figure)} |`);
+  }
+  return lines.join('\n');
+}
+
+function details(results) {
+  const { notes, raw } = results;
+  const lines = [];
+  if (raw.size) {
+    lines.push(`**First screen.** ${raw.size.files.map((file) => `${file.file} ${kb(file.compressed)}`).join(', ')}.`, '');
+  }
+  const cold = notes.coldStart;
+  if (cold) {
+    lines.push(
+      `**Home, cold start.** The first listing row shows after ${cold.firstRowMs} ms; its limit is ${cold.limitMs} ms: ${cold.carryMs} ms to carry the ${kb(cold.bytes)} of files and replies that had arrived by then, plus a ${cold.roundTripMs} ms backend round trip. ` +
+        `The ${cold.requestCount} home requests (signed in) ${cold.requestsTogether ? 'leave together' : '**do not leave together**'}: ${cold.requestSpreadMs} ms from the first to the last, each before any reply, after ${cold.scriptsBeforeRequests.join(', ') || 'no script'} only.`,
+      '',
+    );
+  }
+  if (notes.compressed) {
+    const compressed = notes.compressed;
+    lines.push(
+      `**With a compressing host.** The development backend compresses nothing. Through a gzip proxy (what a production host does), the first row shows after ${compressed.firstRowMs} ms against a limit of ${compressed.limitMs} ms (${kb(compressed.bytes)}): a ratio of ${compressed.ratio.toFixed(2)}, ` +
+        `${compressed.ratio <= 1.2 ? 'within' : '**over**'} the budget, because the fixed round trip and the script's start weigh more once the bytes shrink. Lighthouse then: performance ${compressed.lighthouse.performance}, accessibility ${compressed.lighthouse.accessibility}, best practices ${compressed.lighthouse.bestPractices}.`,
+      '',
+    );
+  }
+  if (notes.typing) {
+    lines.push(`**Typing.** ${notes.typing.rowsRendered} rows rendered of 2,000 (more follow as the list is scrolled). The narrowed rows are painted ${notes.typing.listPaintedMs} ms after the key (median of the slowest key per run); the key itself shows at once.`, '');
+  }
+  if (notes.screens) {
+    lines.push(`**Detail screen.** Shown with its price ${notes.screens.detailShownMs} ms after the tap (median); the first one, whose page code is fetched then, after ${notes.screens.firstDetailShownMs} ms.`, '');
+  }
+  if (notes.memory) {
+    lines.push(
+      `**Memory.** Heap ${notes.memory.heapMb[0]} MB → ${notes.memory.heapMb[1]} MB, page elements ${notes.memory.nodes[0]} → ${notes.memory.nodes[1]}, listeners ${notes.memory.listeners[0]} → ${notes.memory.listeners[1]} over the further navigations. The trend is the least-squares growth of the heap after forced garbage collection; it counts as stable within ${heapGrowthAllowanceMb} MB.`,
+      '',
+    );
+  }
+  lines.push(
+    `**Physical limits**, measured in the same run: ${Object.entries(limits)
+      .map(([id, text]) => `${results.figures.find((figure) => figure.id === id)?.label ?? id}: ${text}`)
+      .join('; ')}.`,
+    '',
+  );
+  return lines;
+}
+
+export function reportMarkdown(results) {
+  const { figures, machine, conditions, date } = results;
+  const failing = figures.filter((figure) => !figure.holds);
+  const lines = [
+    '# Performance report',
+    '',
+    `Measured ${date.slice(0, 16).replace('T', ' ')} UTC by \`npm run bench\` on ${machine.cpu} (${machine.cores} cores), Chromium ${machine.chromium}, Node ${machine.node}.`,
+    `The phone: ${conditions.viewport.width} × ${conditions.viewport.height} CSS pixels, ${conditions.downloadKbps} kbit/s down and ${conditions.uploadKbps} kbit/s up with ${conditions.roundTripMs} ms round trips (DevTools network emulation), the CPU slowed ${conditions.cpuSlowdown} times.`,
+    `Each figure is the median of ${results.runs} runs (pictures and Lighthouse: 3; memory: one run of every screen twice and ${results.raw.memory?.samples.at(-1)?.navigations ?? 500} navigations more, unslowed). Sizes are ${results.raw.size?.compression ?? 'gzip'}, 1 KB = 1000 bytes. Lighthouse uses its own mobile preset.`,
+    '',
+    '![Each figure against its budget](chart.svg)',
+    '',
+    table(figures),
+    '',
+    ...details(results),
+  ];
+  if (failing.length > 0) {
+    lines.push('## Budgets that do not hold', '');
+    for (const figure of failing) lines.push(`- **${figure.label}**: ${figure.shown}, budget ${budgetOf(figure)}. ${remedies[figure.id]?.(results) ?? ''}`);
+    lines.push('');
+  }
+  lines.push(
+    '## Not measured here',
+    '',
+    `- The service worker's first download of the offline copy (${kb(results.notes.coldStart?.serviceWorkerBytes ?? 0)} here, uncompressed): DevTools emulation does not reach the worker, so here it is fast and competes with nothing; on a real link it shares the bandwidth with the first screen's replies and pictures right after the page loads.`,
+    '',
+  );
+  return `${lines.join('\n')}\n`;
+}
+
+const start = '<!-- performance:start -->';
+const end = '<!-- performance:end -->';
+
+/** Rewrites the README's performance section (between its two markers) with the latest figures. */
+export function updateReadme(path, results) {
+  if (!existsSync(path)) return;
+  const text = readFileSync(path, 'utf8');
+  const from = text.indexOf(start);
+  const to = text.indexOf(end);
+  if (from < 0 || to < from) return;
+  const rows = results.figures.map((figure) => `| ${figure.label} | ${figure.shown} | ${budgetOf(figure)} | ${figure.holds ? 'holds' : 'fails'} |`);
+  const section = [
+    start,
+    `Latest run: ${results.date.slice(0, 10)}; the whole report, with physical limits, ratios and what would close each failing budget: [bench/report.md](bench/report.md).`,
+    '',
+    '| figure | median | budget | |',
+    '|---|---|---|---|',
+    ...rows,
+    end,
+  ].join('\n');
+  writeFileSync(path, text.slice(0, from) + section + text.slice(to + end.length));
+}

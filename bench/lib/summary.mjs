@@ -1,0 +1,182 @@
+// From the raw measurements to the figures of the report: each median against its budget, and each
+// timing as a ratio to its physical limit measured in the same run.
+import { median, ratio, round, slope } from './stats.mjs';
+
+const kb = (bytes) => bytes / 1000;
+const pick = (list, read) => list.map(read);
+
+/** Growth allowed over the further navigations before the heap counts as growing. */
+export const heapGrowthAllowanceMb = 0.5;
+
+function figure(id, label, { value, budget, unit, direction = 'max', digits = 0, limit = null, ratioOf = null, runs = [], holds: given }) {
+  const holds = given ?? (value !== null && (direction === 'max' ? value <= budget : value >= budget));
+  const suffix = unit === 'score' || unit === 'pictures' ? '' : ` ${unit}`;
+  return {
+    id,
+    label,
+    value: round(value, digits),
+    budget,
+    unit,
+    direction,
+    holds,
+    shown: `${value === null ? '—' : value.toFixed(digits)}${suffix}`,
+    budgetShown: `${budget}${suffix}`,
+    limit: round(limit, 1),
+    ratio: round(ratioOf, 2),
+    runs: runs.map((run) => round(run, 2)),
+  };
+}
+
+export function summarise(raw) {
+  const figures = [];
+  const notes = {};
+  if (raw.size) {
+    figures.push(figure('firstScreenJs', 'First screen JavaScript', { value: kb(raw.size.totals.js), budget: 45, unit: 'KB', digits: 1 }));
+    figures.push(figure('firstScreenAll', 'First screen, everything', { value: kb(raw.size.totals.all), budget: 70, unit: 'KB', digits: 1 }));
+  }
+  if (raw.coldStart) {
+    const runs = raw.coldStart;
+    const ratios = runs.map((run) => ratio(run.firstRowMs, run.limitMs));
+    figures.push(
+      figure('coldStartRatio', 'Cold start to first row ÷ limit', {
+        value: median(ratios),
+        budget: 1.2,
+        unit: '×',
+        digits: 2,
+        limit: median(pick(runs, (run) => run.limitMs)),
+        ratioOf: median(ratios),
+        runs: ratios,
+      }),
+    );
+    notes.coldStart = {
+      firstRowMs: round(median(pick(runs, (run) => run.firstRowMs))),
+      limitMs: round(median(pick(runs, (run) => run.limitMs))),
+      carryMs: round(median(pick(runs, (run) => run.carryMs))),
+      roundTripMs: round(median(pick(runs, (run) => run.roundTripMs))),
+      bytes: round(median(pick(runs, (run) => run.bytes))),
+      requestsTogether: runs.every((run) => run.requests.together && run.requests.count === 4),
+      requestCount: median(pick(runs, (run) => run.requests.count)),
+      requestSpreadMs: round(median(pick(runs, (run) => run.requests.spreadMs)), 1),
+      scriptsBeforeRequests: runs[0]?.requests.scriptsBefore ?? [],
+      serviceWorkerBytes: round(median(pick(runs, (run) => run.serviceWorkerBytes))),
+    };
+    figures.push(
+      figure('homeRequests', 'Home requests: first to last leaving', {
+        value: notes.coldStart.requestSpreadMs,
+        budget: 50,
+        unit: 'ms',
+        digits: 1,
+        // Together: sent in one go by the script, each before any reply, after no later chunk.
+        holds: notes.coldStart.requestsTogether,
+        runs: pick(runs, (run) => run.requests.spreadMs),
+      }),
+    );
+    figures.push(
+      figure('layoutShift', 'Layout shift, cold start', {
+        value: median(pick(runs, (run) => run.layoutShift)),
+        budget: 0,
+        unit: 'CLS',
+        digits: 3,
+        runs: pick(runs, (run) => run.layoutShift),
+      }),
+    );
+  }
+  if (raw.pictures) {
+    figures.push(
+      figure('picturesBelow', 'Pictures below the screen, before scrolling', {
+        value: median(pick(raw.pictures, (run) => run.belowRequested)),
+        budget: 0,
+        unit: 'pictures',
+        runs: pick(raw.pictures, (run) => run.belowRequested),
+      }),
+    );
+  }
+  if (raw.typing) {
+    const ratios = raw.typing.map((run) => ratio(run.inpMs, run.limitMs));
+    figures.push(
+      figure('typingInp', 'Typing, 2,000 listings (INP)', {
+        value: median(pick(raw.typing, (run) => run.inpMs)),
+        budget: 50,
+        unit: 'ms',
+        limit: median(pick(raw.typing, (run) => run.limitMs)),
+        ratioOf: median(ratios),
+        runs: pick(raw.typing, (run) => run.inpMs),
+      }),
+    );
+    notes.typing = {
+      listPaintedMs: round(median(pick(raw.typing, (run) => run.listPaintedMs))),
+      rowsRendered: median(pick(raw.typing, (run) => run.rowsRendered)),
+      slowestRunMs: Math.max(...pick(raw.typing, (run) => run.inpMs)),
+    };
+  }
+  if (raw.screens) {
+    const { retained, details, bare } = raw.screens;
+    const bareWork = median(pick(bare.works, (work) => work.task));
+    const retainedWork = median(pick(retained, (work) => work.task));
+    figures.push(
+      figure('retainedWork', 'Retained screen shown again', {
+        value: retainedWork,
+        budget: 16,
+        unit: 'ms',
+        digits: 1,
+        limit: bareWork,
+        ratioOf: ratio(retainedWork, bareWork),
+        runs: pick(retained, (work) => work.task),
+      }),
+    );
+    const split = (kind) => round(median(pick(retained, (work) => work[kind])), 1);
+    notes.retained = { scriptMs: split('script'), styleMs: split('style'), layoutMs: split('layout') };
+    const bareRequest = median(bare.requests);
+    const requestDelays = pick(details, (tap) => tap.requestMs);
+    figures.push(
+      figure('detailRequest', 'Detail request after the tap', {
+        value: median(requestDelays),
+        budget: 50,
+        unit: 'ms',
+        digits: 1,
+        limit: bareRequest,
+        ratioOf: ratio(median(requestDelays), bareRequest),
+        runs: requestDelays,
+      }),
+    );
+    notes.screens = { detailShownMs: round(median(pick(details, (tap) => tap.shownMs))), firstDetailShownMs: round(details[0]?.shownMs ?? null) };
+  }
+  if (raw.memory) {
+    const { samples } = raw.memory;
+    const growth = slope(pick(samples, (sample) => sample.navigations), pick(samples, (sample) => sample.heapMb)) * (samples.at(-1)?.navigations ?? 0);
+    notes.memory = {
+      nodes: [samples[0]?.nodes, samples.at(-1)?.nodes],
+      listeners: [samples[0]?.listeners, samples.at(-1)?.listeners],
+      heapMb: [round(samples[0]?.heapMb, 2), round(samples.at(-1)?.heapMb, 2)],
+    };
+    figures.push(figure('heapAfterVisits', 'Heap after every screen twice', { value: raw.memory.afterTwoVisitsMb, budget: 25, unit: 'MB', digits: 1 }));
+    figures.push(
+      figure('heapGrowth', `Heap trend over ${samples.at(-1)?.navigations ?? 0} navigations`, {
+        value: growth,
+        budget: heapGrowthAllowanceMb,
+        unit: 'MB',
+        digits: 2,
+        runs: pick(samples, (sample) => sample.heapMb),
+      }),
+    );
+  }
+  if (raw.lighthouse) {
+    const score = (category) => median(pick(raw.lighthouse, (run) => run.scores[category]));
+    figures.push(figure('lighthousePerformance', 'Lighthouse performance', { value: score('performance'), budget: 98, unit: 'score', direction: 'min', runs: pick(raw.lighthouse, (run) => run.scores.performance) }));
+    figures.push(figure('lighthouseAccessibility', 'Lighthouse accessibility', { value: score('accessibility'), budget: 95, unit: 'score', direction: 'min', runs: pick(raw.lighthouse, (run) => run.scores.accessibility) }));
+    figures.push(figure('lighthouseBestPractices', 'Lighthouse best practices', { value: score('best-practices'), budget: 95, unit: 'score', direction: 'min', runs: pick(raw.lighthouse, (run) => run.scores['best-practices']) }));
+  }
+  if (raw.compressed) {
+    const runs = raw.compressed.coldStart;
+    const score = (category) => median(pick(raw.compressed.lighthouse, (run) => run.scores[category]));
+    notes.compressed = {
+      firstRowMs: round(median(pick(runs, (run) => run.firstRowMs))),
+      limitMs: round(median(pick(runs, (run) => run.limitMs))),
+      ratio: round(median(runs.map((run) => ratio(run.firstRowMs, run.limitMs))), 2),
+      bytes: round(median(pick(runs, (run) => run.bytes))),
+      lighthouse: { performance: score('performance'), accessibility: score('accessibility'), bestPractices: score('best-practices') },
+      largestContentfulPaintMs: round(median(pick(raw.compressed.lighthouse, (run) => run.metrics.largestContentfulPaintMs))),
+    };
+  }
+  return { figures, notes };
+}
