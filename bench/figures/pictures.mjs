@@ -6,11 +6,27 @@ import { pageProbe } from '../lib/probe.mjs';
 
 export const isListingRequest = (url) => url.pathname.endsWith('/admin/handler/') && url.searchParams.get('get_items') === 'true';
 
-/** A phone whose listing replies hold `count` generated listings. */
+let photo = null;
+
+/** A small JPEG photo, as sellers' pictures are, taken by the browser itself. */
+async function photoOf(browser) {
+  if (photo) return photo;
+  const page = await browser.newPage({ viewport: { width: 128, height: 128 } });
+  await page.setContent('<body style="margin:0;background:linear-gradient(135deg,#0b6e4f,#f2c14e)"><div style="margin:40px;height:48px;border-radius:50%;background:#fff8"></div></body>');
+  photo = await page.screenshot({ type: 'jpeg', quality: 70 });
+  await page.close();
+  return photo;
+}
+
+const isPhotoRequest = (url) => url.pathname.startsWith('/bench-photos/');
+
+/** A phone whose listing replies hold `count` generated listings, with JPEG photos. */
 export async function phoneWithListings(browser, base, count, options = {}) {
   const phone = await openPhone(browser, { ...options, init: [pageProbe] });
-  const reply = JSON.stringify(listingReply(count, `${base}media/`));
+  const reply = JSON.stringify(listingReply(count, `${base}bench-photos/`));
+  const body = await photoOf(browser);
   await phone.page.route(isListingRequest, (route) => route.fulfill({ contentType: 'application/json', body: reply }));
+  await phone.page.route(isPhotoRequest, (route) => route.fulfill({ contentType: 'image/jpeg', body }));
   return phone;
 }
 

@@ -1,6 +1,5 @@
 // Listing replies of any length, for the figures that need more listings than the demo data has.
-// The pictures are demo pictures of the development backend, each under an address of its own so
-// that every row's request can be told apart.
+// Each picture has an address of its own, so that every row's request can be told apart.
 
 const goods = [
   ['Samsung Galaxy A14', 'Téléphone en bon état, batterie neuve, chargeur fourni.'],
@@ -15,12 +14,12 @@ const goods = [
 const provinces = ['Kinshasa', 'Kongo-Central', 'Kwilu', 'Haut-Katanga'];
 const communes = ['Gombe', 'Limete', 'Ngaliema', 'Bandalungwa', 'Kintambo', 'Lingwala'];
 
-/** `count` post records; every tenth is an advertisement ("pub") row. */
+/** `count` post records with pictures under `mediaBase`; every tenth is an advertisement ("pub") row. */
 export function listingReply(count, mediaBase) {
   const posts = Array.from({ length: count }, (_, index) => {
     const picture = (name) => `${mediaBase}${name}?row=${index}`;
     if (index % 10 === 9) {
-      return { ID: `pub-${index}`, post_title: 'pub', post_content: 'Annonce', img: picture('demo-pub-1.svg'), img_thumb: picture('demo-pub-1.svg') };
+      return { ID: `pub-${index}`, post_title: 'pub', post_content: 'Annonce', img: picture('pub.jpg'), img_thumb: picture('pub.jpg') };
     }
     const [title, content] = goods[index % goods.length];
     return {
@@ -29,8 +28,8 @@ export function listingReply(count, mediaBase) {
       post_content: `${content} ${communes[index % communes.length]}.`,
       post_name: `annonce-${index + 1}`,
       prix: `${(index % 50) * 10 + 15} $`,
-      img: picture('demo-l1.svg'),
-      img_thumb: picture('demo-l1-t.svg'),
+      img: picture('photo.jpg'),
+      img_thumb: picture('thumb.jpg'),
       adresse: { province: provinces[index % provinces.length], commune: communes[index % communes.length] },
     };
   });

@@ -31,6 +31,14 @@ const remedies = {
       'Closing it would take showing a kept screen without restyling and repainting it (a compositor-only change), which the `hidden` attribute of the contract rules out; or a budget on the app\'s own script.'
     );
   },
+  detailRequest: ({ figures }) => {
+    const figure = figures.find((entry) => entry.id === 'detailRequest');
+    return (
+      `The request leaves from the detail screen's controller, right after the hand-off's seven store writes; a bare tap that sends one request takes ${figure.limit} ms here. ` +
+      'This figure moves from run to run on a shared machine (earlier runs of the same code measured 36–38 ms). ' +
+      'Closing it for good: hand the listing off without synchronous storage writes on the tap (write the keys after the request has left), and keep the tap\'s own style work small (the list row that was tapped restyles).'
+    );
+  },
   lighthousePerformance: ({ notes }) =>
     notes.compressed
       ? `The development backend sends the app and its replies uncompressed; through a host that compresses them (gzip, measured in this run) the same build scores ${notes.compressed.lighthouse.performance}, its largest paint at ${notes.compressed.largestContentfulPaintMs} ms.`
