@@ -36,7 +36,7 @@ const remedies = {
     return (
       `The request leaves from the detail screen's controller, right after the hand-off's seven store writes; a bare tap that sends one request takes ${figure.limit} ms here. ` +
       'This figure moves from run to run on a shared machine (earlier runs of the same code measured 36–38 ms). ' +
-      'Closing it for good: hand the listing off without synchronous storage writes on the tap (write the keys after the request has left), and keep the tap\'s own style work small (the list row that was tapped restyles).'
+      'Closing it for good means less work between the tap and the request: fewer styles recomputed when the tapped row and the list are left (the new screen is built in the same task).'
     );
   },
   lighthousePerformance: ({ notes }) =>
