@@ -1,8 +1,7 @@
 import { Search } from 'lucide-preact';
 import type { SearchScope } from '../controllers/catalogue/searches';
-import { PullToRefresh } from '../shell/directives/PullToRefresh';
 import { shown, type PostRecord } from '../services/records';
-import { ListingRows, SearchField } from './parts/ListingList';
+import { RefreshableListing } from './parts/ListingList';
 import '../styles/catalogue.css';
 
 type Props = { readonly scope: SearchScope };
@@ -122,17 +121,7 @@ function HotelPanel({ scope }: Props) {
 export default function Immo({ scope }: Props) {
   return (
     <div class="page">
-      <PullToRefresh onRefresh={scope.doRefresh}>
-        <SearchField search={scope.search} />
-        <ListingRows
-          list={scope.list}
-          search={scope.search}
-          goToNextView={scope.goToNextView}
-          priceLine={priceWithCurrency}
-          placeLine={district}
-          lazy={scope.hotel}
-        />
-      </PullToRefresh>
+      <RefreshableListing scope={scope} priceLine={priceWithCurrency} placeLine={district} lazy={scope.hotel} />
       <div class="filter-panel-backdrop" hidden={!scope.toggle.value} onClick={scope.clickRecherche}>
         <form
           class="search-panel"

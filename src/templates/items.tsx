@@ -1,8 +1,7 @@
 import { Search } from 'lucide-preact';
 import type { CategoryScope } from '../controllers/catalogue/categories';
 import { shown } from '../services/records';
-import { PullToRefresh } from '../shell/directives/PullToRefresh';
-import { ListingRows, priceOf, provinceOf, SearchField } from './parts/ListingList';
+import { priceOf, provinceOf, RefreshableListing } from './parts/ListingList';
 import '../styles/catalogue.css';
 
 type Props = { readonly scope: CategoryScope };
@@ -22,16 +21,7 @@ export function TitleEnd({ scope }: Props) {
 export default function Items({ scope }: Props) {
   return (
     <div class="page">
-      <PullToRefresh onRefresh={scope.doRefresh}>
-        <SearchField search={scope.search} />
-        <ListingRows
-          list={scope.list}
-          search={scope.search}
-          goToNextView={scope.goToNextView}
-          priceLine={priceOf}
-          placeLine={provinceOf}
-        />
-      </PullToRefresh>
+      <RefreshableListing scope={scope} priceLine={priceOf} placeLine={provinceOf} />
       <div class="filter-panel-backdrop" hidden={!scope.toggle.value} onClick={scope.clickRecherche}>
         <ul class="filter-panel" aria-label="Filtrer" onClick={(event) => event.stopPropagation()}>
           {scope.tabs.value.map((tab, index) => (

@@ -6,6 +6,7 @@ import { useAfterPaint } from '../../shell/directives/afterPaint';
 import { searchContacts } from '../../shell/directives/filters';
 import { useGrowingList } from '../../shell/directives/growingList';
 import { Picture } from '../../shell/directives/Picture';
+import { PullToRefresh } from '../../shell/directives/PullToRefresh';
 import { isAdvertisement, shown, type PostRecord } from '../../services/records';
 import { goToRecord, type GoToNextView } from '../../controllers/catalogue/listing';
 
@@ -112,3 +113,34 @@ export function ListingRows(props: {
 
 export const priceOf = (record: PostRecord) => shown(record.prix);
 export const provinceOf = (record: PostRecord) => shown(record.adresse?.province);
+
+/** What a screen with a refreshable listing list holds. */
+export interface ListingScope {
+  readonly list: ReadonlySignal<readonly PostRecord[]>;
+  readonly search: Signal<string>;
+  readonly goToNextView: GoToNextView;
+  readonly doRefresh: () => void;
+}
+
+/** The search field over the rows, the whole refreshed by a pull. */
+export function RefreshableListing(props: {
+  readonly scope: ListingScope;
+  readonly priceLine: (record: PostRecord) => string;
+  readonly placeLine: (record: PostRecord) => string;
+  readonly lazy?: boolean;
+}) {
+  const { scope } = props;
+  return (
+    <PullToRefresh onRefresh={scope.doRefresh}>
+      <SearchField search={scope.search} />
+      <ListingRows
+        list={scope.list}
+        search={scope.search}
+        goToNextView={scope.goToNextView}
+        priceLine={props.priceLine}
+        placeLine={props.placeLine}
+        {...(props.lazy === undefined ? {} : { lazy: props.lazy })}
+      />
+    </PullToRefresh>
+  );
+}
