@@ -4,7 +4,8 @@
 //   --only=coldStart,typing   some figures only (size, coldStart, pictures, typing, screens, memory,
 //                             lighthouse, compressed)
 //   --runs=N                  repetitions of each figure (default 5; Lighthouse 3)
-import { mkdirSync, writeFileSync } from 'node:fs';
+//   --report                  no measuring: the report written again from bench/results.json
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -28,57 +29,60 @@ const only = option('only')?.split(',');
 const runs = Number(option('runs') ?? 5);
 const wanted = (name) => !only || only.includes(name);
 
-const stage = await startStage(root);
-const raw = {};
-try {
-  if (wanted('size')) {
-    const files = firstScreenFiles(stage.distDir);
-    raw.size = { compression, files, totals: totals(files) };
-  }
-  const measure = async (name, run) => {
-    if (!wanted(name)) return;
-    console.info(`bench: ${name}`);
-    raw[name] = await run();
-  };
-  await measure('coldStart', () => coldStart(stage.browser, stage.base, runs));
-  await measure('pictures', () => pictures(stage.browser, stage.base, Math.min(runs, 3)));
-  await measure('typing', () => typing(stage.browser, stage.base, runs));
-  await measure('screens', () => screens(stage.browser, stage.base, runs));
-  await measure('memory', () => memory(stage.browser, stage.base));
-  await measure('lighthouse', () => lighthouseRuns(stage.base, Math.min(runs, 3)));
-  // The development backend compresses nothing; a production host would. What that changes:
-  await measure('compressed', async () => {
-    const proxy = await startCompressingProxy(stage.base);
-    try {
-      return {
-        coldStart: await coldStart(stage.browser, proxy.base, runs),
-        lighthouse: await lighthouseRuns(proxy.base, Math.min(runs, 3)),
-      };
-    } finally {
-      await proxy.stop();
+async function measureAll() {
+  const stage = await startStage(root);
+  const raw = {};
+  try {
+    if (wanted('size')) {
+      const files = firstScreenFiles(stage.distDir);
+      raw.size = { compression, files, totals: totals(files) };
     }
-  });
-} finally {
-  await stage.stop();
+    const measure = async (name, run) => {
+      if (!wanted(name)) return;
+      console.info(`bench: ${name}`);
+      raw[name] = await run();
+    };
+    await measure('coldStart', () => coldStart(stage.browser, stage.base, runs));
+    await measure('pictures', () => pictures(stage.browser, stage.base, Math.min(runs, 3)));
+    await measure('typing', () => typing(stage.browser, stage.base, runs));
+    await measure('screens', () => screens(stage.browser, stage.base, runs));
+    await measure('memory', () => memory(stage.browser, stage.base));
+    await measure('lighthouse', () => lighthouseRuns(stage.base, Math.min(runs, 3)));
+    // The development backend compresses nothing; a production host would. What that changes:
+    await measure('compressed', async () => {
+      const proxy = await startCompressingProxy(stage.base);
+      try {
+        return {
+          coldStart: await coldStart(stage.browser, proxy.base, runs),
+          lighthouse: await lighthouseRuns(proxy.base, Math.min(runs, 3)),
+        };
+      } finally {
+        await proxy.stop();
+      }
+    });
+  } finally {
+    await stage.stop();
+  }
+  return {
+    date: new Date().toISOString(),
+    machine: { cpu: cpus()[0]?.model ?? 'unknown', cores: cpus().length, node: process.version, chromium: stage.chromiumVersion },
+    conditions,
+    runs,
+    raw,
+  };
 }
 
-const { figures, notes } = summarise(raw);
-const results = {
-  date: new Date().toISOString(),
-  machine: { cpu: cpus()[0]?.model ?? 'unknown', cores: cpus().length, node: process.version, chromium: stage.chromiumVersion },
-  conditions,
-  runs,
-  figures,
-  notes,
-  raw,
-};
-const partial = only !== undefined;
+const rewriting = process.argv.includes('--report');
+const measured = rewriting ? JSON.parse(readFileSync(join(here, 'results.json'), 'utf8')) : await measureAll();
+const { raw, ...about } = measured;
+const results = { ...about, ...summarise(raw), raw };
+const partial = only !== undefined && !rewriting;
 // A partial run is for working on one figure: it leaves the published results alone.
 const out = partial ? join(here, 'results') : here;
 mkdirSync(out, { recursive: true });
 writeFileSync(join(out, 'results.json'), `${JSON.stringify(results, null, 2)}\n`);
-writeFileSync(join(out, 'chart.svg'), chartSvg(figures, `Vemba on a slowed phone, ${results.date.slice(0, 10)}`));
+writeFileSync(join(out, 'chart.svg'), chartSvg(results.figures, `Vemba on a slowed phone, ${results.date.slice(0, 10)}`));
 writeFileSync(join(out, 'report.md'), reportMarkdown(results));
 if (!partial) updateReadme(join(root, 'README.md'), results);
-for (const entry of figures) console.info(`${entry.holds ? 'holds ' : 'FAILS '} ${entry.label}: ${entry.shown} (budget ${entry.direction === 'max' ? '≤' : '≥'} ${entry.budgetShown})`);
+for (const entry of results.figures) console.info(`${entry.holds ? 'holds ' : 'FAILS '} ${entry.label}: ${entry.shown} (budget ${entry.direction === 'max' ? '≤' : '≥'} ${entry.budgetShown})`);
 console.info(`bench: wrote ${join(out, 'report.md')}`);

@@ -32,7 +32,7 @@ async function typeInto(page, field, settle) {
     await page.keyboard.up(key);
     await pause(settle);
   }
-  return page.evaluate(() => ({ events: window.__bench.events, settled: window.__bench.settled }));
+  return page.evaluate(() => ({ events: window.__bench.events, settled: window.__bench.settled, firstChange: window.__bench.firstChange }));
 }
 
 async function onApp(browser, base) {
@@ -45,11 +45,13 @@ async function onApp(browser, base) {
   await page.evaluate(() => window.__bench.watchList(document.querySelector('section.screen:not([hidden]) .listing-rows')));
   const seen = await typeInto(page, page.locator('section.screen:not([hidden]) input[type="search"]'), 2500);
   await phone.close();
-  const settled = seen.settled.filter((value) => typeof value === 'number');
+  const numbers = (list) => list.filter((value) => typeof value === 'number');
   return {
     inpMs: interactionToNextPaint(seen.events),
     keysMs: interactions(seen.events),
-    listPaintedMs: Math.max(0, ...settled),
+    // The slowest key's: to the first narrowed rows on screen, and to the last rows added.
+    rowsShownMs: Math.max(0, ...numbers(seen.firstChange)),
+    listPaintedMs: Math.max(0, ...numbers(seen.settled)),
     rowsRendered: rowsBefore,
   };
 }
@@ -70,7 +72,7 @@ export async function typing(browser, base, runs) {
     const app = await onApp(browser, base);
     const limitMs = await onBareField(browser, base);
     results.push({ ...app, limitMs });
-    console.info(`  typing ${run + 1}: INP ${app.inpMs} ms (keys ${app.keysMs.join(', ')}; bare field ${limitMs} ms), list painted after ${Math.round(app.listPaintedMs)} ms`);
+    console.info(`  typing ${run + 1}: INP ${app.inpMs} ms (keys ${app.keysMs.join(', ')}; bare field ${limitMs} ms), rows after ${Math.round(app.rowsShownMs)} ms, all after ${Math.round(app.listPaintedMs)} ms`);
   }
   return results;
 }

@@ -51,13 +51,20 @@ export function pageProbe() {
   });
   rows.observe(document, { childList: true, subtree: true });
 
-  // Typing: the paint after the list last changed, counted from the key that changed it.
+  // Typing: the paints after the list first and last changed, counted from the key before.
+  bench.firstChange = [];
   bench.watchList = (list) => {
     new MutationObserver(() => {
       const key = bench.keys.at(-1);
       if (key === undefined) return;
       const index = bench.keys.length - 1;
-      afterPaint(() => (bench.settled[index] = performance.now() - key));
+      const first = bench.firstChange[index] === undefined;
+      if (first) bench.firstChange[index] = null;
+      afterPaint(() => {
+        const since = performance.now() - key;
+        if (first) bench.firstChange[index] = since;
+        bench.settled[index] = since;
+      });
     }).observe(list, { childList: true, subtree: true, characterData: true });
   };
 }

@@ -1,5 +1,6 @@
 // The one-page report and the README's performance section, both written from results.json.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { settleMs } from '../../src/shell/directives/settled.ts';
 import { heapGrowthAllowanceMb } from './summary.mjs';
 
 const verdict = (figure) => (figure.holds ? 'holds' : '**fails**');
@@ -22,7 +23,7 @@ const remedies = {
     `The home requests can only leave once the first screen's script has arrived and started: one round trip (${notes.coldStart.roundTripMs} ms) and the script's start on the slowed CPU that the limit does not contain. ` +
     'Closing it: start the two requests that do not depend on the user from the page itself (a `<link rel="preload" as="fetch">` for `get_items` and `get_pub`, written into index.html by the build with the backend address), and less JavaScript before them (the controllers of every screen are in the first chunk).',
   typingInp: ({ notes }) =>
-    `The slowest run reached ${notes.typing.slowestRunMs} ms. What is left is the key's own handling and its frame; the narrowed rows follow after it (${notes.typing.listPaintedMs} ms).`,
+    `The slowest run reached ${notes.typing.slowestRunMs} ms: a key that came while rows were being added waited for them. Smaller slices of rows per task would shorten the wait.`,
   retainedWork: ({ notes, figures }) => {
     const figure = figures.find((entry) => entry.id === 'retainedWork');
     return (
@@ -76,7 +77,11 @@ function details(results) {
     );
   }
   if (notes.typing) {
-    lines.push(`**Typing.** ${notes.typing.rowsRendered} rows rendered of 2,000 (more follow as the list is scrolled). The narrowed rows are painted ${notes.typing.listPaintedMs} ms after the key (median of the slowest key per run); the key itself shows at once.`, '');
+    lines.push(
+      `**Typing.** Each key is held 80 ms, as a thumb does. ${notes.typing.rowsRendered} of the 2,000 rows are rendered (more follow as the list is scrolled). ` +
+        `The key shows at once; the rows follow once the text has stood still for ${settleMs} ms: the first narrowed rows are on screen ${notes.typing.rowsShownMs} ms after the key, the first hundred complete after ${notes.typing.listPaintedMs} ms (medians of each run's slowest key).`,
+      '',
+    );
   }
   if (notes.screens) {
     lines.push(`**Detail screen.** Shown with its price ${notes.screens.detailShownMs} ms after the tap (median); the first one, whose page code is fetched then, after ${notes.screens.firstDetailShownMs} ms.`, '');
@@ -112,9 +117,14 @@ export function reportMarkdown(results) {
     '',
     ...details(results),
   ];
-  if (failing.length > 0) {
+  const compressed = results.notes.compressed;
+  const failsCompressed = compressed !== undefined && compressed.ratio > 1.2;
+  if (failing.length > 0 || failsCompressed) {
     lines.push('## Budgets that do not hold', '');
     for (const figure of failing) lines.push(`- **${figure.label}**: ${figure.shown}, budget ${budgetOf(figure)}. ${remedies[figure.id]?.(results) ?? ''}`);
+    if (failsCompressed) {
+      lines.push(`- **Cold start to first row ÷ limit, with a compressing host**: ${compressed.ratio.toFixed(2)} ×, budget ≤ 1.2 ×. ${remedies.coldStartRatio(results)}`);
+    }
     lines.push('');
   }
   lines.push(

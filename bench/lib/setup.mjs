@@ -33,7 +33,12 @@ export async function startStage(root) {
   const work = mkdtempSync(join(tmpdir(), 'vemba-bench-'));
   const distDir = join(work, 'dist');
   console.info('bench: building the app…');
-  buildApp(root, distDir);
+  try {
+    buildApp(root, distDir);
+  } catch (error) {
+    rmSync(work, { recursive: true, force: true });
+    throw error;
+  }
   const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'main.ts')], {
     cwd: root,
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', VEMBA_DATA_DIR: join(work, 'data'), VEMBA_DIST_DIR: distDir, VEMBA_LOG_LEVEL: 'warn' },

@@ -83,7 +83,7 @@ export function summarise(raw) {
   }
   if (raw.pictures) {
     figures.push(
-      figure('picturesBelow', 'Pictures below the screen, before scrolling', {
+      figure('picturesBelow', 'Pictures below the screen', {
         value: median(pick(raw.pictures, (run) => run.belowRequested)),
         budget: 0,
         unit: 'pictures',
@@ -104,6 +104,7 @@ export function summarise(raw) {
       }),
     );
     notes.typing = {
+      rowsShownMs: round(median(pick(raw.typing, (run) => run.rowsShownMs))),
       listPaintedMs: round(median(pick(raw.typing, (run) => run.listPaintedMs))),
       rowsRendered: median(pick(raw.typing, (run) => run.rowsRendered)),
       slowestRunMs: Math.max(...pick(raw.typing, (run) => run.inpMs)),

@@ -26,7 +26,7 @@ export function useGrowingList<E extends Element>(total: number, list: unknown, 
   useEffect(() => {
     if (!filling) return;
     const timer = setTimeout(() => {
-      state.current.count += rowsPerSlice;
+      state.current.count = Math.min(rowsPerStep, state.current.count + rowsPerSlice);
       rerender((n) => n + 1);
     }, 0);
     return () => clearTimeout(timer);

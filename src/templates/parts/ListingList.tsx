@@ -2,10 +2,10 @@ import type { ReadonlySignal, Signal } from '@preact/signals';
 import { Component } from 'preact';
 import { useMemo } from 'preact/hooks';
 import { Search } from 'lucide-preact';
-import { useAfterPaint } from '../../shell/directives/afterPaint';
 import { searchContacts } from '../../shell/directives/filters';
 import { useGrowingList } from '../../shell/directives/growingList';
 import { Picture } from '../../shell/directives/Picture';
+import { useSettled } from '../../shell/directives/settled';
 import { PullToRefresh } from '../../shell/directives/PullToRefresh';
 import { isAdvertisement, shown, type PostRecord } from '../../services/records';
 import { goToRecord, type GoToNextView } from '../../controllers/catalogue/listing';
@@ -76,7 +76,7 @@ class ListingRow extends Component<RowProps> {
 /**
  * The rows of a listing list: advertisement rows for "pub" records, listing rows for the rest.
  * It reads the list and the search text itself, so typing redraws the rows and not the page, and
- * it narrows them after the key has been painted.
+ * it narrows them once the text has settled.
  */
 export function ListingRows(props: {
   readonly list: ReadonlySignal<readonly PostRecord[]>;
@@ -89,7 +89,7 @@ export function ListingRows(props: {
 }) {
   const { goToNextView, priceLine, placeLine, lazy = true } = props;
   const list = props.list.value;
-  const search = useAfterPaint(props.search);
+  const search = useSettled(props.search);
   const rows = useMemo(() => searchContacts(list, search), [list, search]);
   // A record keeps its key whatever the search lets through, so its row is kept, not redrawn.
   const keys = useMemo(() => new Map(list.map((record, index) => [record, index])), [list]);
