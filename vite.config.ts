@@ -121,7 +121,7 @@ export default defineConfig(({ mode }) => {
       environment: 'node',
       // Dates must be right away from UTC: the app's users live at UTC+1.
       env: { TZ: 'Africa/Kinshasa' },
-      include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'server/**/*.test.ts', 'test/**/*.test.ts'],
+      include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'server/**/*.test.ts', 'test/**/*.test.ts', 'scripts/**/*.test.ts'],
     },
   };
 });

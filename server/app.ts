@@ -179,7 +179,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const upload = createUploadHandler(services);
   app.post('/admin/handler/', async (request, reply) => {
     try {
-      return await upload(request, origin(request));
+      return await upload(request, origin(request), request.ip);
     } catch (error) {
       return sendRefusal(reply, error);
     }

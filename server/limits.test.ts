@@ -100,6 +100,8 @@ beforeAll(async () => {
       signature: { perNumber: { count: 1, windowMs: 10 * minute } },
       adduser: { perNumber: { count: 1, windowMs: 60 * minute } },
       newpassword: { perNumber: { count: 1, windowMs: 60 * minute }, perAddress: { count: 2, windowMs: 60 * minute } },
+      addinviter: { perNumber: { count: 1, windowMs: 60 * minute } },
+      addpost: { perNumber: { count: 2, windowMs: 60 * minute }, perAddress: { count: 3, windowMs: 60 * minute } },
     },
   });
 });
@@ -183,6 +185,8 @@ describe('the limits on attempts', () => {
   it.each([
     ['registration', 'adduser', { user_first: 'Bijou', user_name: '00243815552001' }, 'Trop de demandes d’inscription pour ce numéro.'],
     ['new password', 'newpassword', { phonenumber: '00243815552002' }, 'Trop de demandes de nouveau mot de passe pour ce numéro.'],
+    // Each texts the contact, who never asked for it.
+    ['invitation', 'addinviter', { nomcomplet: 'Bijou', numtel: '00243815552003' }, 'Trop d’invitations pour ce numéro.'],
   ])('counts every %s request, answered or refused', async (_case, flag, params, message) => {
     const first = await ask(flag, params, '198.51.100.5');
     expect(first.status).toBe(200);

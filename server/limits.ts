@@ -6,11 +6,14 @@ export interface Limit {
   readonly windowMs: number;
 }
 
-export const limitedOperations = ['login', 'signature', 'adduser', 'newpassword'] as const;
+export const limitedOperations = ['login', 'signature', 'adduser', 'newpassword', 'addinviter', 'addpost'] as const;
 export type LimitedOperation = (typeof limitedOperations)[number];
 
 export interface OperationLimits {
-  /** Keyed by the telephone number the attempt is about (for a sale, the buyer's). */
+  /**
+   * Keyed by the telephone number the attempt is about (for a sale, the buyer's; for an
+   * invitation, the invited contact's); for an upload, by the account that publishes.
+   */
   readonly perNumber: Limit;
   /** Keyed by the client's address; an IPv6 address by its /64 network. */
   readonly perAddress: Limit;
@@ -25,13 +28,17 @@ const hour = 60 * minute;
 /**
  * Sign-in and sale confirmation count failed password checks only, so someone who knows the
  * password is never held back; registration and new passwords count every attempt, since each
- * may send an SMS or tell whether a number has an account. Why these numbers: server/README.md.
+ * may send an SMS or tell whether a number has an account; so does an invitation, which texts
+ * someone who never asked for it. Uploads are counted because each keeps a photo on the disk.
+ * Why these numbers: server/README.md.
  */
 export const defaultLimits: Readonly<Record<LimitedOperation, OperationLimits>> = {
   login: { perNumber: { count: 10, windowMs: 15 * minute }, perAddress: { count: 50, windowMs: 15 * minute } },
   signature: { perNumber: { count: 10, windowMs: 15 * minute }, perAddress: { count: 50, windowMs: 15 * minute } },
   adduser: { perNumber: { count: 5, windowMs: hour }, perAddress: { count: 30, windowMs: hour } },
   newpassword: { perNumber: { count: 5, windowMs: hour }, perAddress: { count: 30, windowMs: hour } },
+  addinviter: { perNumber: { count: 3, windowMs: 24 * hour }, perAddress: { count: 100, windowMs: hour } },
+  addpost: { perNumber: { count: 30, windowMs: hour }, perAddress: { count: 60, windowMs: hour } },
 };
 
 interface Window {
@@ -151,12 +158,7 @@ export class AttemptLimits {
         address: new RateLimiter(own?.perAddress ?? defaultLimits[operation].perAddress),
       };
     };
-    this.limiters = {
-      login: limiter('login'),
-      signature: limiter('signature'),
-      adduser: limiter('adduser'),
-      newpassword: limiter('newpassword'),
-    };
+    this.limiters = Object.fromEntries(limitedOperations.map((operation) => [operation, limiter(operation)])) as typeof this.limiters;
   }
 
   /** Counts an attempt against both limits, or counts nothing and says which limit refused it. */

@@ -39,14 +39,17 @@ function listingForm(fields: Record<string, string> = {}, photo: Buffer | null =
   return form;
 }
 
-async function publish(form: FormData) {
-  const response = await fetch(`${server.base}/admin/handler/`, { method: 'POST', body: form });
-  return { status: response.status, body: (await response.json()) as { success?: number; ID?: number; post?: ServedPostRecord } };
+async function publish(form: FormData, to: TestServer = server) {
+  const response = await fetch(`${to.base}/admin/handler/`, { method: 'POST', body: form });
+  return {
+    status: response.status,
+    body: (await response.json()) as { success?: number; ID?: number; post?: ServedPostRecord; message?: string },
+  };
 }
 
 const myItems = async (id: number) => (await server.call<ListingReply>('admin', 'get_my_items', { id })).body.posts ?? [];
 const category = async (cat: string) => (await server.call<ListingReply>('admin', 'get_items', { cat })).body.posts ?? [];
-const mediaFiles = async () => (await readdir(join(server.dataDir, 'media'))).filter((name) => !name.startsWith('demo-'));
+const mediaFiles = async (of: TestServer = server) => (await readdir(join(of.dataDir, 'media'))).filter((name) => !name.startsWith('demo-'));
 
 describe('publishing and deleting', () => {
   it('publishes a listing into its author’s list and its category, and deleting takes it out of both', async () => {
@@ -148,6 +151,34 @@ describe('publishing and deleting', () => {
     expect(response.status).toBeGreaterThanOrEqual(400);
     expect(response.status).toBeLessThan(500);
     expect(await mediaFiles()).toEqual(before);
+  });
+});
+
+describe('the limit on uploads', () => {
+  it('refuses an account past its uploads, then the address past its own, counting only what could be kept', async () => {
+    const hour = 3_600_000;
+    const limited = await startTestServer({ limits: { addpost: { perNumber: { count: 2, windowMs: hour }, perAddress: { count: 3, windowMs: hour } } } });
+    try {
+      const statuses = async (forms: readonly FormData[]) => {
+        const result: number[] = [];
+        for (const form of forms) result.push((await publish(form, limited)).status);
+        return result;
+      };
+      const byMado = listingForm();
+      const byJeanPaul = () => listingForm({ post_author: String(jeanPaul.id) });
+      expect(await statuses([listingForm({ cat_name: 'Bijoux' }), byMado, listingForm()])).toEqual([400, 200, 200]);
+
+      const kept = await mediaFiles(limited);
+      const refused = await publish(listingForm(), limited);
+      expect(refused).toEqual({ status: 429, body: expect.objectContaining({ message: 'Trop d’annonces publiées pour ce compte. Réessayez dans 60 minutes.' }) as object });
+      expect(await statuses([byJeanPaul()])).toEqual([200]);
+      const fromNetwork = await publish(byJeanPaul(), limited);
+      expect([fromNetwork.status, fromNetwork.body.message]).toEqual([429, 'Trop d’annonces publiées depuis ce réseau. Réessayez dans 60 minutes.']);
+      // A refused upload keeps no photo.
+      expect((await mediaFiles(limited)).length).toBe(kept.length + 1);
+    } finally {
+      await limited.close();
+    }
   });
 });
 

@@ -13,6 +13,8 @@ const tooMany: Readonly<Record<LimitedOperation, string>> = {
   signature: 'Trop de tentatives de confirmation de vente',
   adduser: 'Trop de demandes d’inscription',
   newpassword: 'Trop de demandes de nouveau mot de passe',
+  addinviter: 'Trop d’invitations',
+  addpost: 'Trop d’annonces publiées',
 };
 
 /** Counts an attempt of `operation` about `phone` from `address`, or refuses it with a 429. */
@@ -20,7 +22,7 @@ export function attempt(limits: AttemptLimits, operation: LimitedOperation, phon
   const counted = limits.begin(operation, phone, address);
   if (!('refused' in counted)) return counted;
   const minutes = Math.max(1, Math.ceil(counted.waitMs / 60_000));
-  const from = counted.by === 'number' ? 'pour ce numéro' : 'depuis ce réseau';
+  const from = counted.by === 'address' ? 'depuis ce réseau' : operation === 'addpost' ? 'pour ce compte' : 'pour ce numéro';
   throw new TooManyAttempts(
     `${tooMany[operation]} ${from}. Réessayez dans ${minutes} minute${minutes > 1 ? 's' : ''}.`,
     Math.max(1, Math.ceil(counted.waitMs / 1000)),
@@ -136,7 +138,7 @@ export function accountOperations({ db, accounts, sms, limits, now }: Services):
       return { success: 1, message: `Un nouveau mot de passe vous a été envoyé par SMS au ${phone}.` };
     },
 
-    addinviter: async ({ params }) => {
+    addinviter: async ({ params, address }) => {
       const name = params.trimmed('nomcomplet') ?? null;
       const numtel = params.trimmed('numtel');
       if (name !== null && name.length > maxContactNameLength) {
@@ -146,6 +148,7 @@ export function accountOperations({ db, accounts, sms, limits, now }: Services):
       if (numtel === undefined) return refusal('Ce contact n’a pas de numéro de téléphone.');
       const phone = normalisePhone(numtel);
       if (phone === null) return refusal(`Le numéro de ${who} n’est pas valide : l’invitation n’est pas envoyée.`);
+      attempt(limits, 'addinviter', phone, address);
       if (accounts.byPhone(phone) !== undefined) return refusal(`${who} est déjà sur Vemba.`);
       insertInvitation.run(name, phone, now().toISOString());
       await sms.send(

@@ -8,6 +8,7 @@ import '@fastify/multipart';
 import { categoryOfSellForm, districtIdOf, propertyTypeOfSubCategory } from '../catalogue';
 import { imageTypeOf, uploadName, type ImageType } from '../media';
 import { postRecord, slugOf } from '../listings';
+import { attempt } from './account';
 import { HandlerError } from './dispatch';
 import type { Services } from './services';
 
@@ -108,7 +109,7 @@ function currencyOf(price: string): string {
 }
 
 /** The listing upload: a multipart POST with the part `addpost` and the photo under `thumbnail`. */
-export function createUploadHandler({ db, listings, accounts, mediaDir, now }: Services) {
+export function createUploadHandler({ db, listings, accounts, limits, mediaDir, now }: Services) {
   const insert = db.prepare<Record<string, string | number | null>>(
     `INSERT INTO listings (kind, category, sub_category, title, slug, content, keywords, price, price_amount,
        currency, province, commune, quartier, avenue, address_line, district_id, property_type, position, contact,
@@ -119,7 +120,7 @@ export function createUploadHandler({ db, listings, accounts, mediaDir, now }: S
   );
   const addToGallery = db.prepare<[number, string]>('INSERT INTO gallery (listing_id, position, picture) VALUES (?, 1, ?)');
 
-  return async (request: FastifyRequest, origin: string) => {
+  return async (request: FastifyRequest, origin: string, client: string) => {
     if (!request.isMultipart()) throw new HandlerError(400, 'unknown or missing operation');
     const { fields, photo } = await receive(request, mediaDir);
     let kept = false;
@@ -138,6 +139,8 @@ export function createUploadHandler({ db, listings, accounts, mediaDir, now }: S
       if (title === '') throw new HandlerError(400, 'part post_title is empty');
       const category = categoryOfSellForm(field('cat_name'));
       if (category === null) throw new HandlerError(400, 'part cat_name is not a category of the sell form');
+      // Counted once the listing could be kept: a refused form costs the disk nothing.
+      attempt(limits, 'addpost', String(author.id), client);
 
       const property = category === 'immobilier';
       const address = [field('avenue'), field('quartier'), field('commune'), field('province')].filter((part) => part !== '');
