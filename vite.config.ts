@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { buildQuery, handlerUrl } from './src/services/protocol.ts';
 import { buildSettingsFrom, settingErrors } from './src/settings.ts';
 
 /** Image schemes the image-address rule lets through; the native ones are the phone's local files. */
@@ -41,6 +42,22 @@ function policyMeta(backendUrl: string): Plugin {
   };
 }
 
+/**
+ * The two requests of the home screen that depend on nobody, started by the page itself: on a slow
+ * link they then travel while the script does, instead of after it has started. The app's own
+ * requests for the same addresses take these replies.
+ */
+function homePreloads(backendUrl: string): Plugin {
+  const admin = handlerUrl(backendUrl === '' ? '/' : backendUrl, 'admin');
+  const addresses = [buildQuery({ cat: '', get_items: 'true' }), buildQuery({ get_pub: 'true' })].map((query) => `${admin}?${query}`);
+  return {
+    name: 'vemba-home-preloads',
+    apply: 'build',
+    transformIndexHtml: () =>
+      addresses.map((href) => ({ tag: 'link', attrs: { rel: 'preload', as: 'fetch', crossorigin: 'anonymous', href }, injectTo: 'head' as const })),
+  };
+}
+
 /** Chunks that only the Android app loads: named apart so the service worker leaves them out. */
 function isNativeChunk(moduleIds: readonly string[]): boolean {
   return moduleIds.some((id) => id.includes('/src/device/native/') || id.includes('/node_modules/@capacitor'));
@@ -55,6 +72,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       preact(),
       policyMeta(build.VEMBA_BACKEND_URL),
+      homePreloads(build.VEMBA_BACKEND_URL),
       VitePWA({
         // Registered by main.tsx, on the web only.
         injectRegister: false,

@@ -14,6 +14,23 @@ async function fromMenu(page: Page, entry: string): Promise<void> {
   await page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: entry, exact: true }).click();
 }
 
+test('the page starts the home requests itself, and the app takes their replies instead of asking again', async ({ page }) => {
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    const { search } = new URL(request.url());
+    if (/get_items=true|get_pub=true/.test(search)) sent.push(search);
+  });
+  await page.goto('/');
+  // Both replies are on screen, so the app has asked for both: a second request would be in by now.
+  await expect(rows(page).first()).toBeVisible();
+  await expect(screen(page).locator('.carousel-page-button').first()).toBeVisible();
+  expect(sent.sort()).toEqual(['?cat=&get_items=true', '?get_pub=true']);
+  const initiators = await page.evaluate(() =>
+    performance.getEntriesByType('resource').filter((entry) => /get_items=true|get_pub=true/.test(entry.name)).map((entry) => (entry as PerformanceResourceTiming).initiatorType),
+  );
+  expect(initiators).toEqual(['link', 'link']);
+});
+
 test('home to a category, to a tab, to a listing and back', async ({ page }) => {
   await page.goto('/');
   await expect(screen(page).getByRole('heading', { name: 'Bienvenue sur vemba' })).toBeVisible();
