@@ -2,7 +2,7 @@
 // several times on a slowed phone, and writes bench/results.json, bench/report.md, bench/chart.svg
 // and the README's performance section.
 //   --only=coldStart,typing   some figures only (size, coldStart, pictures, typing, screens, memory,
-//                             lighthouse, compressed)
+//                             lighthouse)
 //   --runs=N                  repetitions of each figure (default 5; Lighthouse 3)
 //   --report                  no measuring: the report written again from bench/results.json
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -11,7 +11,6 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { compression, firstScreenFiles, totals } from '../scripts/first-screen.mjs';
 import { chartSvg } from './lib/chart.mjs';
-import { startCompressingProxy } from './lib/compressingProxy.mjs';
 import { updateReadme, reportMarkdown } from './lib/report.mjs';
 import { conditions, startStage } from './lib/setup.mjs';
 import { summarise } from './lib/summary.mjs';
@@ -48,18 +47,6 @@ async function measureAll() {
     await measure('screens', () => screens(stage.browser, stage.base, runs));
     await measure('memory', () => memory(stage.browser, stage.base));
     await measure('lighthouse', () => lighthouseRuns(stage.base, Math.min(runs, 3)));
-    // The development backend compresses nothing; a production host would. What that changes:
-    await measure('compressed', async () => {
-      const proxy = await startCompressingProxy(stage.base);
-      try {
-        return {
-          coldStart: await coldStart(stage.browser, proxy.base, runs),
-          lighthouse: await lighthouseRuns(proxy.base, Math.min(runs, 3)),
-        };
-      } finally {
-        await proxy.stop();
-      }
-    });
   } finally {
     await stage.stop();
   }

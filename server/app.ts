@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { mkdir, readdir, rm } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -136,6 +137,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     origin: options.corsOrigins === 'any' ? true : [...(options.corsOrigins ?? []), androidShellOrigin],
     methods: ['GET', 'POST'],
   });
+  // The app's files and the listing replies, for phones on a slow link; photos are sent as they are.
+  await app.register(compress, { encodings: ['br', 'gzip'] });
   await app.register(multipart, {
     // The sell form sends 13 text parts and the photo.
     limits: { fileSize: maxPhotoBytes, files: 1, fields: 20, fieldSize: maxPartBytes, parts: 25, headerPairs: 50 },

@@ -1,6 +1,7 @@
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { QueryParams } from '../src/services/protocol';
 import type { AccountReply, ListingReply } from '../src/services/records';
@@ -11,6 +12,7 @@ let distDir: string;
 beforeAll(async () => {
   distDir = await mkdtemp(join(tmpdir(), 'vemba-dist-'));
   await writeFile(join(distDir, 'index.html'), '<!doctype html><title>Vemba</title>');
+  await writeFile(join(distDir, 'app.js'), `export const rows = [${'"Kinshasa", '.repeat(500)}];\n`);
   server = await startTestServer({ distDir, corsOrigins: ['https://app.vemba.test'] });
 });
 afterAll(async () => {
@@ -194,6 +196,26 @@ describe('around the handlers', () => {
     const page = await fetch(`${server.base}/`);
     expect(page.status).toBe(200);
     expect(await page.text()).toContain('<title>Vemba</title>');
+  });
+
+  it('compresses the app’s files and the replies for a client that accepts it, and no photo', async () => {
+    const get = (url: string, encodings: string) => server.app.inject({ url, headers: { 'accept-encoding': encodings } });
+    const plain = await get('/admin/handler/?cat=&get_items=true', 'identity');
+    expect(plain.headers['content-encoding']).toBeUndefined();
+
+    const reply = await get('/admin/handler/?cat=&get_items=true', 'gzip, deflate, br');
+    expect(reply.headers['content-encoding']).toBe('br');
+    expect(reply.headers.vary).toMatch(/accept-encoding/i);
+    expect(JSON.parse(brotliDecompressSync(reply.rawPayload).toString('utf8'))).toEqual(plain.json());
+
+    const script = await get('/app.js', 'gzip');
+    expect(script.headers['content-encoding']).toBe('gzip');
+    expect(gunzipSync(script.rawPayload).toString('utf8')).toContain('"Kinshasa", "Kinshasa"');
+
+    // A JPEG is compressed already.
+    await writeFile(join(server.dataDir, 'media', 'photo.jpg'), Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(4096)]));
+    const photo = await get('/media/photo.jpg', 'gzip, br');
+    expect([photo.statusCode, photo.headers['content-encoding']]).toEqual([200, undefined]);
   });
 
   it('shows the SMS outbox to this machine only', async () => {

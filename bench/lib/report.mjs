@@ -20,8 +20,8 @@ const limits = {
 /** What would close a budget that does not hold, read from the run's own numbers. */
 const remedies = {
   coldStartRatio: ({ notes }) =>
-    `The home requests can only leave once the first screen's script has arrived and started: one round trip (${notes.coldStart.roundTripMs} ms) and the script's start on the slowed CPU that the limit does not contain. ` +
-    'Closing it: start the two requests that do not depend on the user from the page itself (a `<link rel="preload" as="fetch">` for `get_items` and `get_pub`, written into index.html by the build with the backend address), and less JavaScript before them (the controllers of every screen are in the first chunk).',
+    `The page starts \`get_items\` and \`get_pub\` itself; the rows still wait for the first screen's script to start on the slowed CPU, which the limit does not contain, and the points request waits for it too (one round trip, ${notes.coldStart.roundTripMs} ms). ` +
+    'Closing it: less JavaScript before the first row (the controllers of every screen are in the first chunk).',
   typingInp: ({ notes }) =>
     `The slowest run reached ${notes.typing.slowestRunMs} ms: a key that came while rows were being added waited for them. Smaller slices of rows per task would shorten the wait.`,
   retainedWork: ({ notes, figures }) => {
@@ -40,10 +40,8 @@ const remedies = {
       'Closing it for good means less work between the tap and the request: fewer styles recomputed when the tapped row and the list are left (the new screen is built in the same task).'
     );
   },
-  lighthousePerformance: ({ notes }) =>
-    notes.compressed
-      ? `The development backend sends the app and its replies uncompressed; through a host that compresses them (gzip, measured in this run) the same build scores ${notes.compressed.lighthouse.performance}, its largest paint at ${notes.compressed.largestContentfulPaintMs} ms.`
-      : 'The development backend sends the app and its replies uncompressed; Lighthouse counts that against the largest paint.',
+  lighthousePerformance: () =>
+    'Lighthouse simulates its own slow link and CPU; its largest paint is the first row, which waits for the first screen\'s script to start. Less JavaScript before it would raise the score.',
 };
 
 function table(figures) {
@@ -65,14 +63,6 @@ function details(results) {
     lines.push(
       `**Home, cold start.** The first listing row shows after ${cold.firstRowMs} ms; its limit is ${cold.limitMs} ms: ${cold.carryMs} ms to carry the ${kb(cold.bytes)} of files and replies that had arrived by then, plus a ${cold.roundTripMs} ms backend round trip. ` +
         `The ${cold.requestCount} home requests (signed in) ${cold.requestsTogether ? 'leave together' : '**do not leave together**'}: ${cold.requestSpreadMs} ms from the first to the last, each before any reply, after ${cold.scriptsBeforeRequests.join(', ') || 'no script'} only.`,
-      '',
-    );
-  }
-  if (notes.compressed) {
-    const compressed = notes.compressed;
-    lines.push(
-      `**With a compressing host.** The development backend compresses nothing. Through a gzip proxy (what a production host does), the first row shows after ${compressed.firstRowMs} ms against a limit of ${compressed.limitMs} ms (${kb(compressed.bytes)}): a ratio of ${compressed.ratio.toFixed(2)}, ` +
-        `${compressed.ratio <= 1.2 ? 'within' : '**over**'} the budget, because the fixed round trip and the script's start weigh more once the bytes shrink. Lighthouse then: performance ${compressed.lighthouse.performance}, accessibility ${compressed.lighthouse.accessibility}, best practices ${compressed.lighthouse.bestPractices}.`,
       '',
     );
   }
@@ -117,20 +107,15 @@ export function reportMarkdown(results) {
     '',
     ...details(results),
   ];
-  const compressed = results.notes.compressed;
-  const failsCompressed = compressed !== undefined && compressed.ratio > 1.2;
-  if (failing.length > 0 || failsCompressed) {
+  if (failing.length > 0) {
     lines.push('## Budgets that do not hold', '');
     for (const figure of failing) lines.push(`- **${figure.label}**: ${figure.shown}, budget ${budgetOf(figure)}. ${remedies[figure.id]?.(results) ?? ''}`);
-    if (failsCompressed) {
-      lines.push(`- **Cold start to first row ÷ limit, with a compressing host**: ${compressed.ratio.toFixed(2)} ×, budget ≤ 1.2 ×. ${remedies.coldStartRatio(results)}`);
-    }
     lines.push('');
   }
   lines.push(
     '## Not measured here',
     '',
-    `- The service worker's first download of the offline copy (${kb(results.notes.coldStart?.serviceWorkerBytes ?? 0)} here, uncompressed): DevTools emulation does not reach the worker, so here it is fast and competes with nothing; on a real link it shares the bandwidth with the first screen's replies and pictures right after the page loads.`,
+    `- The service worker's first download of the offline copy (${kb(results.notes.coldStart?.serviceWorkerBytes ?? 0)} here): DevTools emulation does not reach the worker, so here it is fast and competes with nothing; on a real link it shares the bandwidth with the first screen's replies and pictures right after the page loads.`,
     '',
   );
   return `${lines.join('\n')}\n`;

@@ -167,17 +167,5 @@ export function summarise(raw) {
     figures.push(figure('lighthouseAccessibility', 'Lighthouse accessibility', { value: score('accessibility'), budget: 95, unit: 'score', direction: 'min', runs: pick(raw.lighthouse, (run) => run.scores.accessibility) }));
     figures.push(figure('lighthouseBestPractices', 'Lighthouse best practices', { value: score('best-practices'), budget: 95, unit: 'score', direction: 'min', runs: pick(raw.lighthouse, (run) => run.scores['best-practices']) }));
   }
-  if (raw.compressed) {
-    const runs = raw.compressed.coldStart;
-    const score = (category) => median(pick(raw.compressed.lighthouse, (run) => run.scores[category]));
-    notes.compressed = {
-      firstRowMs: round(median(pick(runs, (run) => run.firstRowMs))),
-      limitMs: round(median(pick(runs, (run) => run.limitMs))),
-      ratio: round(median(runs.map((run) => ratio(run.firstRowMs, run.limitMs))), 2),
-      bytes: round(median(pick(runs, (run) => run.bytes))),
-      lighthouse: { performance: score('performance'), accessibility: score('accessibility'), bestPractices: score('best-practices') },
-      largestContentfulPaintMs: round(median(pick(raw.compressed.lighthouse, (run) => run.metrics.largestContentfulPaintMs))),
-    };
-  }
   return { figures, notes };
 }
