@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { buildQuery, handlerUrl } from './src/services/protocol.ts';
+import { buildQuery, handlerUrl } from './src/services/address.ts';
 import { buildSettingsFrom, settingErrors } from './src/settings.ts';
 
 /** Image schemes the image-address rule lets through; the native ones are the phone's local files. */

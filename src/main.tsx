@@ -4,6 +4,7 @@ import { controllers } from './controllers/registry';
 import type { DevicePorts } from './device/ports';
 import { createWebDevice } from './device/web';
 import { writeLocationHash } from './device/web/backKey';
+import { registerAfterFirstScreen } from './device/web/serviceWorker';
 import { diagnostic } from './diagnostics';
 import { bundledSettings } from './settings';
 import { launchApp } from './shell/app';
@@ -28,7 +29,7 @@ function nativeDevice(): Promise<DevicePorts> {
   );
 }
 
-function start(device: DevicePorts): void {
+function start(device: DevicePorts): ReturnType<typeof launchApp> {
   const app = launchApp({
     device,
     settings: bundledSettings(location.origin),
@@ -44,16 +45,19 @@ function start(device: DevicePorts): void {
 
   const root = document.getElementById('app');
   if (root) render(<AppView app={app} pageFor={(screen) => pageLoader(screen.state.page)} />, root);
+  return app;
 }
 
-if (onNative) void nativeDevice().then(start);
-else start(createWebDevice());
-
-// The installed web app opens offline; the Android app carries its files already.
-if (import.meta.env.PROD && !onNative && 'serviceWorker' in navigator) {
-  addEventListener('load', () => {
-    navigator.serviceWorker
-      .register(`${import.meta.env.BASE_URL}sw.js`)
-      .catch((error: unknown) => diagnostic(`service worker not registered (${String(error)})`));
-  });
+if (onNative) {
+  void nativeDevice().then(start);
+} else {
+  const app = start(createWebDevice());
+  // The installed web app opens offline; the Android app carries its files already.
+  if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+    registerAfterFirstScreen(window, app.overlay.shown, () => {
+      navigator.serviceWorker
+        .register(`${import.meta.env.BASE_URL}sw.js`)
+        .catch((error: unknown) => diagnostic(`service worker not registered (${String(error)})`));
+    });
+  }
 }

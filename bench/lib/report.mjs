@@ -115,7 +115,7 @@ export function reportMarkdown(results) {
   lines.push(
     '## Not measured here',
     '',
-    `- The service worker's first download of the offline copy (${kb(results.notes.coldStart?.serviceWorkerBytes ?? 0)} here): DevTools emulation does not reach the worker, so here it is fast and competes with nothing; on a real link it shares the bandwidth with the first screen's replies and pictures right after the page loads.`,
+    `- The service worker's first download of the offline copy (${kb(results.notes.coldStart?.serviceWorkerBytes ?? 0)} here): DevTools emulation does not reach the worker, so here it is fast and competes with nothing. The app registers it only once the first screen's replies are in, so on a real link it shares the bandwidth with the pictures still loading, not with the rows.`,
     '',
   );
   return `${lines.join('\n')}\n`;
