@@ -42,8 +42,8 @@ export function diagnostics(): { lines: () => string[]; restore: () => void } {
   };
 }
 
-/** For a file of screen tests: the test clock, and a silent diagnostic console. */
-export function screenTestHooks(): void {
+/** For a file of screen tests: the test clock, and a silent diagnostic console whose lines it gives. */
+export function screenTestHooks(): { lines: () => string[] } {
   let quiet: ReturnType<typeof diagnostics> | null = null;
   beforeEach(() => {
     vi.useFakeTimers();
@@ -53,4 +53,5 @@ export function screenTestHooks(): void {
     quiet?.restore();
     vi.useRealTimers();
   });
+  return { lines: () => quiet?.lines() ?? [] };
 }

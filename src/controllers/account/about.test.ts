@@ -1,14 +1,9 @@
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { expect, it } from 'vitest';
+import { screenTestHooks } from '../../../test/screen';
 import type { ContactScope } from './about';
 import { launchOn } from './testApp';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
+screenTestHooks();
 
 it('the Contacts entries open the addresses of the settings; the number dials though its label has blanks', async () => {
   const test = await launchOn('menu.contact');

@@ -1,20 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { give, refuse, settled } from '../../../test/fakeDevice';
 import { json } from '../../../test/fakeHttp';
+import { screenTestHooks } from '../../../test/screen';
 import type { Contact } from '../../device/ports';
 import { inviteOverlayDuration } from '../../shell/context';
 import type { InviteFriendsScope } from './inviteFriends';
 import { launchOn, type TestApp } from './testApp';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, 'info').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
+screenTestHooks();
 
 const contact = (displayName: string | null, ...numbers: (string | null)[]): Contact => ({
   displayName,

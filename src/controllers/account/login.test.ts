@@ -1,22 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { settled } from '../../../test/fakeDevice';
 import { json, text } from '../../../test/fakeHttp';
+import { screenTestHooks } from '../../../test/screen';
 import { overlayDuration } from '../../shell/context';
 import type { LoginScope } from './login';
 import { phoneFormatAlert } from './phone';
 import { launchOn, seed, type TestApp } from './testApp';
 
-let info: { mockRestore(): void; mock: { calls: unknown[][] } };
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  info.mockRestore();
-  vi.useRealTimers();
-});
+const log = screenTestHooks();
 
 const accepted = {
   success: true,
@@ -124,7 +115,7 @@ describe('the reply', () => {
     ]);
     expect(test.stored('new_user_id')).toBe('7');
     expect([...test.device.keyValue.texts.values()].join()).not.toContain('pw-Zk81');
-    expect(info.mock.calls.flat().join()).not.toContain('pw-Zk81');
+    expect(log.lines().join()).not.toContain('pw-Zk81');
   });
 
   it('a refusal closes the overlay, then shows the message; the fields and the keys stay', async () => {

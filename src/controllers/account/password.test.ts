@@ -1,18 +1,11 @@
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { expect, it, vi } from 'vitest';
 import { settled } from '../../../test/fakeDevice';
 import { json } from '../../../test/fakeHttp';
+import { screenTestHooks } from '../../../test/screen';
 import type { PasswordScope } from './password';
 import { launchOn } from './testApp';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, 'info').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
+screenTestHooks();
 
 it.each([
   ['never touched', null, []],

@@ -1,20 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { give, refuse, settled } from '../../../test/fakeDevice';
 import { json } from '../../../test/fakeHttp';
+import { screenTestHooks } from '../../../test/screen';
 import type { Position } from '../../device/ports';
 import type { LoginScope } from './login';
 import { positionLimitMs, profileNotSaved, type ProfileScope } from './profile';
 import { launchOn, seed, type TestApp } from './testApp';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, 'info').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
+screenTestHooks();
 
 const savedKeys = ['name_of_user', 'tel', 'province', 'commune', 'quartier', 'avenue', 'location'];
 

@@ -1,20 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { settled } from '../../../test/fakeDevice';
 import { json } from '../../../test/fakeHttp';
+import { screenTestHooks } from '../../../test/screen';
 import { isSignedIn } from '../../services/store';
 import type { RegisterScope } from './register';
 import { phoneFormatAlert } from './phone';
 import { launchOn, seed, type TestApp } from './testApp';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, 'info').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
+screenTestHooks();
 
 async function registerScreen(prepare?: Parameters<typeof launchOn>[1]): Promise<TestApp & { screen: RegisterScope }> {
   const test = await launchOn('register', prepare);

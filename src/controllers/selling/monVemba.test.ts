@@ -1,21 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { settled } from '../../../test/fakeDevice';
 import { json } from '../../../test/fakeHttp';
-import { appOverFakes, build, diagnostics } from '../../../test/screen';
+import { appOverFakes, build, screenTestHooks } from '../../../test/screen';
 import type { PostRecord } from '../../services/records';
 import { monvembaCtrl } from './monVemba';
 
 const admin = 'http://api.test/admin/handler/?';
 
-let quiet: ReturnType<typeof diagnostics>;
-beforeEach(() => {
-  vi.useFakeTimers();
-  quiet = diagnostics();
-});
-afterEach(() => {
-  quiet.restore();
-  vi.useRealTimers();
-});
+const quiet = screenTestHooks();
 
 const listing = (fields: PostRecord): PostRecord => ({
   ID: 812,

@@ -1,20 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { settled } from '../../../test/fakeDevice';
 import { json } from '../../../test/fakeHttp';
-import { appOverFakes, build, diagnostics } from '../../../test/screen';
+import { appOverFakes, build, screenTestHooks } from '../../../test/screen';
 import { notificationsCtrl } from './notifications';
 
 const admin = 'http://api.test/admin/handler/?';
 
-let quiet: ReturnType<typeof diagnostics>;
-beforeEach(() => {
-  vi.useFakeTimers();
-  quiet = diagnostics();
-});
-afterEach(() => {
-  quiet.restore();
-  vi.useRealTimers();
-});
+screenTestHooks();
 
 describe('notifications', () => {
   it('loads the list of the user it was built for, as a whole, on entry and on refresh', async () => {

@@ -1,19 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { settled } from '../../../test/fakeDevice';
 import { json } from '../../../test/fakeHttp';
-import { appOverFakes, build, diagnostics } from '../../../test/screen';
+import { appOverFakes, build, screenTestHooks } from '../../../test/screen';
 import type { QuizQuestion, QuizRecord } from '../../services/records';
 import { sameId, sondageCtrl, type SondageScope } from './sondage';
 
-let quiet: ReturnType<typeof diagnostics>;
-beforeEach(() => {
-  vi.useFakeTimers();
-  quiet = diagnostics();
-});
-afterEach(() => {
-  quiet.restore();
-  vi.useRealTimers();
-});
+screenTestHooks();
 
 /** A question whose choices have the ids given; the first of them is the correct one. */
 function question(text: string, ids: readonly (number | string)[], fields: QuizQuestion = {}): QuizQuestion {

@@ -1,19 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { give, refuse, settled } from '../../../test/fakeDevice';
 import { json, text } from '../../../test/fakeHttp';
-import { appOverFakes, build, diagnostics } from '../../../test/screen';
+import { appOverFakes, build, screenTestHooks } from '../../../test/screen';
 import type { Position, UploadPart } from '../../device/ports';
 import { vendreCtrl, type VendreScope } from './vendre';
 
-let quiet: ReturnType<typeof diagnostics>;
-beforeEach(() => {
-  vi.useFakeTimers();
-  quiet = diagnostics();
-});
-afterEach(() => {
-  quiet.restore();
-  vi.useRealTimers();
-});
+const quiet = screenTestHooks();
 
 const allReminders = [
   '* Vous devez avoir un titre',

@@ -1,20 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { settled } from '../../../test/fakeDevice';
 import { json } from '../../../test/fakeHttp';
-import { appOverFakes, build, diagnostics } from '../../../test/screen';
+import { appOverFakes, build, screenTestHooks } from '../../../test/screen';
 import { venduCtrl } from './vendu';
 
 const phoneAlert = "Le numero de téléphone n'est pas correct. Vous avez oublié le code du Pays ex.: 00243815550123";
 
-let quiet: ReturnType<typeof diagnostics>;
-beforeEach(() => {
-  vi.useFakeTimers();
-  quiet = diagnostics();
-});
-afterEach(() => {
-  quiet.restore();
-  vi.useRealTimers();
-});
+const quiet = screenTestHooks();
 
 async function saleConfirmation() {
   const test = await appOverFakes({ stored: { new_user_id: 42, id_moi: 812, id: 5, point: 20 } });
