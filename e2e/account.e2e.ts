@@ -1,46 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-
-/** The alerts the page shows, in order; each is accepted as a user would. */
-function alertsOf(page: Page): string[] {
-  const seen: string[] = [];
-  page.on('dialog', (dialog) => {
-    seen.push(dialog.message());
-    void dialog.accept();
-  });
-  return seen;
-}
-
-/** A number no other test uses, in the international form the backend keeps. */
-function freshPhone(): string {
-  return `0024381${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`;
-}
-
-interface SmsMessage {
-  readonly to: string;
-  readonly text: string;
-}
-
-/** The password of the last SMS sent to `phone`, read from the development outbox. */
-async function passwordSentTo(request: APIRequestContext, phone: string): Promise<string> {
-  let password: string | undefined;
-  await expect
-    .poll(async () => {
-      const messages = (await (await request.get('/dev/sms')).json()) as SmsMessage[];
-      const text = messages.findLast((message) => message.to === phone)?.text ?? '';
-      password = /mot de passe est (\S+)/.exec(text)?.[1];
-      return password;
-    })
-    .toBeTruthy();
-  return password ?? '';
-}
-
-/** An account made through the backend directly, with the password it texted. */
-async function newAccount(request: APIRequestContext, name: string): Promise<{ phone: string; password: string }> {
-  const phone = freshPhone();
-  const reply = await request.get('/admin/handler/', { params: { adduser: 'true', user_first: name, user_name: phone } });
-  expect(await reply.json()).toMatchObject({ success: 1 });
-  return { phone, password: await passwordSentTo(request, phone) };
-}
+import { expect, test, type Page } from '@playwright/test';
+import { alertsOf, failOnPageErrors, freshPhone, passwordSentTo, registeredAccount } from './support';
 
 /** The screen on display for a state, e.g. "login" or "menu.profile". */
 function screen(page: Page, state: string) {
@@ -63,11 +22,7 @@ async function signIn(page: Page, phone: string, password: string): Promise<void
   await login.getByRole('button', { name: 'Connexion' }).click();
 }
 
-test.beforeEach(({ page }) => {
-  page.on('pageerror', (error) => {
-    throw error;
-  });
-});
+test.beforeEach(failOnPageErrors);
 
 test('a new account registers, signs in with the password received by SMS, and signs out', async ({ page, request }) => {
   const alerts = alertsOf(page);
@@ -118,7 +73,7 @@ test('a new account registers, signs in with the password received by SMS, and s
 });
 
 test('a refused sign-in shows the backend message and keeps the fields', async ({ page, request }) => {
-  const { phone } = await newAccount(request, 'Papy Kasongo');
+  const { phone } = await registeredAccount(request, 'Papy Kasongo');
   const alerts = alertsOf(page);
   await page.goto('/#/login');
   await signIn(page, ` ${phone}`, 'pas le bon ');
@@ -132,7 +87,7 @@ test('a refused sign-in shows the backend message and keeps the fields', async (
 });
 
 test('a password reset texts a new password that signs in', async ({ page, request }) => {
-  const account = await newAccount(request, 'Nathalie Mwamba');
+  const account = await registeredAccount(request, 'Nathalie Mwamba');
   const alerts = alertsOf(page);
   await page.goto('/#/login');
   await screen(page, 'login').getByRole('link', { name: "J'ai perdu mon mot de passe" }).click();

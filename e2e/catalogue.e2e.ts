@@ -1,10 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
+import { failOnPageErrors } from './support';
 
-test.beforeEach(({ page }) => {
-  page.on('pageerror', (error) => {
-    throw error;
-  });
-});
+test.beforeEach(failOnPageErrors);
 
 const screen = (page: Page) => page.locator('section.screen:not([hidden])');
 const rows = (page: Page) => screen(page).locator('.listing-row');

@@ -7,6 +7,7 @@ import { expect, test, type CDPSession, type Locator, type Page } from '@playwri
 import preact from '@preact/preset-vite';
 import { build, preview, type PreviewServer } from 'vite';
 import type { FixtureView } from './fixtures/directives/main';
+import { failOnPageErrors } from './support';
 
 // The screen elements are built into a page of their own, like the app (DOMPurify in its own chunk).
 test.describe.configure({ mode: 'default' });
@@ -46,11 +47,7 @@ test.afterAll(async () => {
   if (outDir) await rm(outDir, { recursive: true, force: true });
 });
 
-test.beforeEach(({ page }) => {
-  page.on('pageerror', (error) => {
-    throw error;
-  });
-});
+test.beforeEach(failOnPageErrors);
 
 async function show(page: Page, view: FixtureView): Promise<void> {
   if (!page.url().startsWith(origin)) {

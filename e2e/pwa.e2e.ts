@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { failOnPageErrors } from './support';
 
 const offlineNotice = "Vous n'êtes pas connecté sur internet";
 
@@ -14,11 +15,7 @@ function acceptAlerts(page: Page): string[] {
   return seen;
 }
 
-test.beforeEach(({ page }) => {
-  page.on('pageerror', (error) => {
-    throw error;
-  });
-});
+test.beforeEach(failOnPageErrors);
 
 test('once loaded, the app opens again with the network cut, shows its offline notice and has kept no backend reply', async ({
   page,

@@ -2,23 +2,12 @@ import { readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { registeredAccount, signInReply } from './support';
 
-/** A fresh account and the password the backend texted it. */
+/** A fresh account, the password the backend texted it, and its id. */
 async function newAccount(request: APIRequestContext, name: string): Promise<{ phone: string; password: string; id: number }> {
-  const phone = `0024389${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`;
-  const made = await request.get('/admin/handler/', { params: { adduser: 'true', user_first: name, user_name: phone } });
-  expect(await made.json()).toMatchObject({ success: 1 });
-  let password = '';
-  await expect
-    .poll(async () => {
-      const messages = (await (await request.get('/dev/sms')).json()) as { to: string; text: string }[];
-      password = /mot de passe est (\S+)/.exec(messages.findLast((message) => message.to === phone)?.text ?? '')?.[1] ?? '';
-      return password;
-    })
-    .not.toBe('');
-  const reply = await request.get('/admin/handler/', { params: { login: 'true', username: phone, password } });
-  const { new_user_id: id } = (await reply.json()) as { new_user_id: number };
-  return { phone, password, id };
+  const { phone, password } = await registeredAccount(request, name);
+  return { phone, password, id: (await signInReply(request, phone, password)).new_user_id };
 }
 
 /** Every form a password can take on its way: raw, and percent-encoded as a query or a form. */

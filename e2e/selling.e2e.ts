@@ -1,24 +1,11 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { alertsOf, failOnPageErrors, registeredAccount, signInReply } from './support';
 
 // The demo buyer; demo accounts sign in with the development backend's demo password.
 const demoBuyer = { phone: '00243895550103', password: 'vemba-demo' };
 const demoWithNotifications = { phone: '00243825550102', password: 'vemba-demo' };
 
-test.beforeEach(({ page }) => {
-  page.on('pageerror', (error) => {
-    throw error;
-  });
-});
-
-/** The alerts the page shows, in order; each is accepted as a user would. */
-function alertsOf(page: Page): string[] {
-  const seen: string[] = [];
-  page.on('dialog', (dialog) => {
-    seen.push(dialog.message());
-    void dialog.accept();
-  });
-  return seen;
-}
+test.beforeEach(failOnPageErrors);
 
 function screen(page: Page, state: string): Locator {
   return page.locator(`section.screen[data-state="${state}"]:not([hidden])`);
@@ -69,31 +56,13 @@ interface Account {
   readonly point: number;
 }
 
-async function signInReply(request: APIRequestContext, phone: string, password: string) {
-  const reply = await request.get('/admin/handler/', { params: { login: 'true', username: phone, password } });
-  const body = (await reply.json()) as { success: number; new_user_id: number; first_name: string; point: number };
-  expect(body.success).toBe(1);
-  return body;
-}
-
-/** A fresh account made through the backend, with the password it texted. */
+/** A fresh account made through the backend, signed in there once. */
 async function newAccount(request: APIRequestContext, name: string): Promise<Account> {
-  const phone = `0024381${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`;
-  const made = await request.get('/admin/handler/', { params: { adduser: 'true', user_first: name, user_name: phone } });
-  expect(await made.json()).toMatchObject({ success: 1 });
-  let password = '';
-  await expect
-    .poll(async () => {
-      const messages = (await (await request.get('/dev/sms')).json()) as { to: string; text: string }[];
-      password = /mot de passe est (\S+)/.exec(messages.findLast((message) => message.to === phone)?.text ?? '')?.[1] ?? '';
-      return password;
-    })
-    .not.toBe('');
-  const reply = await signInReply(request, phone, password);
-  return { phone, password, id: reply.new_user_id, name, point: reply.point };
+  const { phone, password } = await registeredAccount(request, name);
+  return signedInAccount(request, phone, password);
 }
 
-async function demoAccount(request: APIRequestContext, phone: string, password: string): Promise<Account> {
+async function signedInAccount(request: APIRequestContext, phone: string, password: string): Promise<Account> {
   const reply = await signInReply(request, phone, password);
   return { phone, password, id: reply.new_user_id, name: reply.first_name, point: reply.point };
 }
@@ -365,7 +334,7 @@ test('a photo smaller than the target and upright is kept at its size', async ({
 
 test('a sale is confirmed with the buyer\'s credentials, and home shows the new points', async ({ page, request }) => {
   const seller = await newAccount(request, 'Mireille Kanku');
-  const buyer = await demoAccount(request, demoBuyer.phone, demoBuyer.password);
+  const buyer = await signedInAccount(request, demoBuyer.phone, demoBuyer.password);
   const title = `Ordinateur HP ${String(Date.now())}`;
   await publishedFor(request, seller, title);
   await signedInAs(page, seller);
@@ -487,7 +456,7 @@ test('the notifications of a demo user are listed as plain text, in the backend\
   page,
   request,
 }) => {
-  const user = await demoAccount(request, demoWithNotifications.phone, demoWithNotifications.password);
+  const user = await signedInAccount(request, demoWithNotifications.phone, demoWithNotifications.password);
   const kept = (await (
     await request.get('/admin/handler/', { params: { get_notifications_items: 'true', id: user.id } })
   ).json()) as { notContent: string; regDate: string }[];

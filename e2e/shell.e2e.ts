@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { failOnPageErrors } from './support';
 
 const entries = [
   'Accueil',
@@ -38,11 +39,7 @@ async function openMenu(page: Page): Promise<void> {
   await expect(menu(page)).toBeVisible();
 }
 
-test.beforeEach(({ page }) => {
-  page.on('pageerror', (error) => {
-    throw error;
-  });
-});
+test.beforeEach(failOnPageErrors);
 
 test('a visitor sees the menu entries in order, the visitor greeting and "Connexion"', async ({ page }) => {
   await page.goto('/');
