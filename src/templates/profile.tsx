@@ -1,5 +1,6 @@
 import { provinces, type ProfileScope } from '../controllers/account/profile';
 import { Field } from './parts/Field';
+import { PlaceFields } from './parts/PlaceFields';
 import '../styles/account.css';
 
 export default function Profile({ scope }: { readonly scope: ProfileScope }) {
@@ -22,15 +23,13 @@ export default function Profile({ scope }: { readonly scope: ProfileScope }) {
           </option>
         ))}
       </select>
-      <Field value={scope.commune} placeholder="Commune" />
-      <Field value={scope.quartier} placeholder="Quartier" />
-      <Field value={scope.avenue} placeholder="Avenue et num" />
-      <button type="button" class="button outlined" onClick={() => scope.getPosition()}>
-        Trouvez ma position
-      </button>
-      <p class="position-text" aria-live="polite">
-        {scope.positionText.value}
-      </p>
+      <PlaceFields
+        commune={scope.commune}
+        quartier={scope.quartier}
+        avenue={scope.avenue}
+        positionText={scope.positionText}
+        getPosition={scope.getPosition}
+      />
       <button type="button" class="button block filled" onClick={() => scope.saveInfo()}>
         Enregistrer
       </button>

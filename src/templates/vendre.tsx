@@ -3,6 +3,8 @@ import { Camera } from 'lucide-preact';
 import { sellCategories, sellProvinces } from '../controllers/selling/choices';
 import type { VendreScope } from '../controllers/selling/vendre';
 import { Picture } from '../shell/directives/Picture';
+import { Field } from './parts/Field';
+import { PlaceFields } from './parts/PlaceFields';
 import '../styles/account.css';
 import '../styles/selling.css';
 
@@ -13,19 +15,6 @@ export function TitleEnd({ scope }: Props) {
     <button type="button" class="bar-button" aria-label="Prendre une photo" onClick={() => scope.takePictureToSell(4)}>
       <Camera size={22} aria-hidden />
     </button>
-  );
-}
-
-function TextField(props: { readonly value: Signal<string>; readonly placeholder: string }) {
-  return (
-    <input
-      class="field"
-      type="text"
-      autocomplete="off"
-      placeholder={props.placeholder}
-      value={props.value.value}
-      onInput={(event) => (props.value.value = event.currentTarget.value)}
-    />
   );
 }
 
@@ -72,16 +61,13 @@ export default function Vendre({ scope }: Props) {
       </button>
 
       <Choice id="sell-province" label="Choisir une province:" value={form.province} choices={sellProvinces} />
-      <TextField value={form.commune} placeholder="Commune" />
-      <TextField value={form.quartier} placeholder="Quartier" />
-      <TextField value={form.avenue} placeholder="Avenue et num" />
-
-      <button type="button" class="button outlined" onClick={() => scope.getPosition()}>
-        Trouvez ma position
-      </button>
-      <p class="position-text" aria-live="polite">
-        {scope.positionText.value}
-      </p>
+      <PlaceFields
+        commune={form.commune}
+        quartier={form.quartier}
+        avenue={form.avenue}
+        positionText={scope.positionText}
+        getPosition={scope.getPosition}
+      />
 
       <Choice
         id="sell-category"
@@ -92,9 +78,9 @@ export default function Vendre({ scope }: Props) {
       />
       <Choice id="sell-under-cat" label="Choisir une sous categorie:" value={form.under_cat} choices={scope.under_cats.value} />
 
-      <TextField value={form.title} placeholder="Titre" />
-      <TextField value={form.prix} placeholder="Prix en Fc" />
-      <TextField value={form.mot_clef} placeholder="Mots clés" />
+      <Field value={form.title} placeholder="Titre" />
+      <Field value={form.prix} placeholder="Prix en Fc" />
+      <Field value={form.mot_clef} placeholder="Mots clés" />
       <textarea
         class="field sell-description"
         placeholder="Description"

@@ -1,0 +1,27 @@
+import type { ReadonlySignal } from '@preact/signals';
+import { Field } from './Field';
+
+type FieldValue = Parameters<typeof Field>[0]['value'];
+
+/** Where something is: commune, quartier and avenue, and the device position on request. */
+export function PlaceFields(props: {
+  readonly commune: FieldValue;
+  readonly quartier: FieldValue;
+  readonly avenue: FieldValue;
+  readonly positionText: ReadonlySignal<string | null>;
+  readonly getPosition: () => void;
+}) {
+  return (
+    <>
+      <Field value={props.commune} placeholder="Commune" />
+      <Field value={props.quartier} placeholder="Quartier" />
+      <Field value={props.avenue} placeholder="Avenue et num" />
+      <button type="button" class="button outlined" onClick={() => props.getPosition()}>
+        Trouvez ma position
+      </button>
+      <p class="position-text" aria-live="polite">
+        {props.positionText.value}
+      </p>
+    </>
+  );
+}
