@@ -1,4 +1,5 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
+import { swipeOpen } from './support';
 
 /**
  * Every operation a screen sends, under every kind of failure: nothing breaks, the overlay goes
@@ -147,13 +148,7 @@ const scenarios: readonly Scenario[] = [
     trigger: async (page) => {
       const row = screen(page).locator('.swipe-row').first();
       await expect(row).toBeVisible();
-      const box = await row.boundingBox();
-      if (!box) throw new Error('no row');
-      const y = box.y + box.height / 2;
-      await page.mouse.move(box.x + box.width - 20, y);
-      await page.mouse.down();
-      for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + box.width - 20 - (step * (box.width - 60)) / 10, y);
-      await page.mouse.up();
+      await swipeOpen(page, row);
       await row.getByRole('button', { name: 'Suprimer', exact: true }).click();
     },
   },

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { alertsOf, failOnPageErrors, registeredAccount, signInReply } from './support';
+import { alertsOf, failOnPageErrors, registeredAccount, signInReply, swipeOpen } from './support';
 
 // The demo buyer; demo accounts sign in with the development backend's demo password.
 const demoBuyer = { phone: '00243895550103', password: 'vemba-demo' };
@@ -166,17 +166,6 @@ function jpegSize(bytes: Buffer): { width: number; height: number } | null {
     offset += 2 + length;
   }
   return null;
-}
-
-/** Slides a row to the left with the mouse, uncovering its buttons. */
-async function swipeOpen(page: Page, row: Locator): Promise<void> {
-  const box = await row.boundingBox();
-  if (!box) throw new Error('no row');
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + box.width - 20 - (step * (box.width - 60)) / 10, y);
-  await page.mouse.up();
 }
 
 /** Pulls a list down past its top with the mouse and lets go. */

@@ -1,6 +1,6 @@
-// What several browser test files share: an uncaught page error fails the test, alerts are taken
-// as a user would, and fresh accounts come from the development backend with the password it texts.
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+// What several browser test files share: an uncaught page error fails the test, alerts are taken,
+// rows are swiped open as a user would, and fresh accounts come from the development backend.
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 /** For `test.beforeEach`: an error the page does not catch fails the test. */
 export function failOnPageErrors({ page }: { page: Page }): void {
@@ -17,6 +17,17 @@ export function alertsOf(page: Page): string[] {
     void dialog.accept();
   });
   return seen;
+}
+
+/** Slides a row to the left with the mouse, uncovering its buttons. */
+export async function swipeOpen(page: Page, row: Locator): Promise<void> {
+  const box = await row.boundingBox();
+  if (!box) throw new Error('no row');
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + box.width - 20 - (step * (box.width - 60)) / 10, y);
+  await page.mouse.up();
 }
 
 /** A number no other test uses, in the international form the backend keeps. */
