@@ -1,6 +1,7 @@
 import type { LoginScope } from '../controllers/account/login';
 import logo from '../img/logo.svg';
 import { Field } from './parts/Field';
+import { ScreenLink } from './parts/ScreenLink';
 import '../styles/account.css';
 
 export default function Login({ scope }: { readonly scope: LoginScope }) {
@@ -9,16 +10,16 @@ export default function Login({ scope }: { readonly scope: LoginScope }) {
       <img class="logo" src={logo} alt="Vemba" width={120} height={120} />
       <Field value={scope.username} placeholder="Téléphone" type="tel" autocomplete="tel" />
       <Field value={scope.password} placeholder="Mot de passe recu par sms" type="password" autocomplete="current-password" />
-      <a class="account-link" href="#/register" onClick={(event) => (event.preventDefault(), scope.newUser())}>
+      <ScreenLink href="#/register" follow={scope.newUser}>
         Nouveau utilisateur
-      </a>
+      </ScreenLink>
       <button type="button" class="button block filled" onClick={() => scope.login()}>
         Connexion
       </button>
       <p class="centred">
-        <a class="account-link" href="#/password" onClick={(event) => (event.preventDefault(), scope.lostPassword())}>
+        <ScreenLink href="#/password" follow={scope.lostPassword}>
           J'ai perdu mon mot de passe
-        </a>
+        </ScreenLink>
       </p>
     </div>
   );

@@ -1,6 +1,7 @@
 import type { RegisterScope } from '../controllers/account/register';
 import logo from '../img/logo.svg';
 import { Field } from './parts/Field';
+import { ScreenLink } from './parts/ScreenLink';
 import '../styles/account.css';
 
 export default function Register({ scope }: { readonly scope: RegisterScope }) {
@@ -13,9 +14,9 @@ export default function Register({ scope }: { readonly scope: RegisterScope }) {
         Recommanandé par :
       </label>
       <Field value={scope.recommande} placeholder="Téléphone (Pas obligatoire)" type="tel" id="register-recommande" />
-      <a class="account-link" href="#/login" onClick={(event) => (event.preventDefault(), scope.connexion())}>
+      <ScreenLink href="#/login" follow={scope.connexion}>
         Connexion
-      </a>
+      </ScreenLink>
       {scope.nameMissing.value ? <p class="hint">* Vous devez avoir un nom</p> : null}
       {scope.phoneMissing.value ? <p class="hint">* Vous devez avoir un téléphone</p> : null}
       {scope.countryCodeMissing.value ? (
@@ -30,9 +31,9 @@ export default function Register({ scope }: { readonly scope: RegisterScope }) {
         Enregistrer
       </button>
       <p class="centred">
-        <a class="account-link" href="#/password" onClick={(event) => (event.preventDefault(), scope.lostPassword())}>
+        <ScreenLink href="#/password" follow={scope.lostPassword}>
           J'ai perdu mon mot de passe
-        </a>
+        </ScreenLink>
       </p>
     </div>
   );

@@ -1,6 +1,7 @@
 import type { VenduScope } from '../controllers/selling/vendu';
 import logo from '../img/logo.svg';
 import { Field } from './parts/Field';
+import { ScreenLink } from './parts/ScreenLink';
 import '../styles/account.css';
 
 /** The buyer signs the sale on the seller's phone. */
@@ -12,9 +13,9 @@ export default function Vendu({ scope }: { readonly scope: VenduScope }) {
       {/* The buyer's credentials are not the phone owner's: nothing here is offered for saving. */}
       <Field value={scope.username} placeholder="Téléphone" type="tel" />
       <Field value={scope.password} placeholder="Mot de passe recu par sms" type="password" />
-      <a class="account-link" href="#/side-menu21/home" onClick={(event) => (event.preventDefault(), scope.home())}>
+      <ScreenLink href="#/side-menu21/home" follow={scope.home}>
         Home
-      </a>
+      </ScreenLink>
       <button type="button" class="button block filled" onClick={() => scope.connexion()}>
         Connexion
       </button>
