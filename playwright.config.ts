@@ -1,4 +1,6 @@
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './e2e/chromium';
 
@@ -17,6 +19,8 @@ async function freePort(): Promise<number> {
 process.env.VEMBA_E2E_PORT ??= String(await freePort());
 const port = Number(process.env.VEMBA_E2E_PORT);
 const baseURL = `http://127.0.0.1:${port}/`;
+// The development backend's log, which the tests read; the workers inherit its name too.
+process.env.VEMBA_E2E_LOG ??= join(tmpdir(), `vemba-e2e-${String(port)}.log`);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -33,9 +37,11 @@ export default defineConfig({
   projects: [{ name: 'phone', use: { ...devices['Pixel 7'], browserName: 'chromium' } }],
   webServer: {
     command: 'node e2e/serve.mjs',
-    env: { PORT: String(port) },
+    env: { PORT: String(port), VEMBA_E2E_LOG: process.env.VEMBA_E2E_LOG },
     url: baseURL,
     reuseExistingServer: false,
+    // So that the peer can remove its database and log.
+    gracefulShutdown: { signal: 'SIGTERM', timeout: 10_000 },
     timeout: 180_000,
     stdout: 'ignore',
     stderr: 'pipe',

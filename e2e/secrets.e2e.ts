@@ -1,6 +1,4 @@
 import { readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { registeredAccount, signInReply } from './support';
 
@@ -17,11 +15,7 @@ function formsOf(password: string): string[] {
 
 const screen = (page: Page) => page.locator('section.screen:not([hidden])');
 
-test('after a sign-in and a sale confirmation no console line, store value or backend log holds a password', async ({
-  page,
-  request,
-  baseURL,
-}) => {
+test('after a sign-in and a sale confirmation no console line, store value or backend log holds a password', async ({ page, request }) => {
   const seller = await newAccount(request, 'Patience Lukusa');
   const buyer = await newAccount(request, 'Dieudonné Ilunga');
   const title = `Téléviseur ${String(Date.now())}`;
@@ -74,8 +68,7 @@ test('after a sign-in and a sale confirmation no console line, store value or ba
     .toMatchObject({ point: expect.any(Number) });
 
   const store = await page.evaluate(() => JSON.stringify(Object.entries(localStorage)));
-  const port = new URL(baseURL ?? 'http://127.0.0.1:8787/').port;
-  const backendLog = readFileSync(join(tmpdir(), `vemba-e2e-${port}.log`), 'utf8');
+  const backendLog = readFileSync(process.env.VEMBA_E2E_LOG ?? '', 'utf8');
   // The log does record requests: the sign-in and the sale confirmation, with their passwords masked.
   expect(backendLog).toMatch(/login=true[^"]*password=/);
   expect(backendLog).toMatch(/signature=true/);

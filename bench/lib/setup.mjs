@@ -30,13 +30,15 @@ export const signedInStore = {
 };
 
 export async function startStage(root) {
+  const executablePath = findChromium();
   const work = mkdtempSync(join(tmpdir(), 'vemba-bench-'));
   const distDir = join(work, 'dist');
+  const remove = () => rmSync(work, { recursive: true, force: true });
   console.info('bench: building the app…');
   try {
     buildApp(root, distDir);
   } catch (error) {
-    rmSync(work, { recursive: true, force: true });
+    remove();
     throw error;
   }
   const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'main.ts')], {
@@ -44,16 +46,28 @@ export async function startStage(root) {
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', VEMBA_DATA_DIR: join(work, 'data'), VEMBA_DIST_DIR: distDir, VEMBA_LOG_LEVEL: 'warn' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
-  const port = await new Promise((resolve, reject) => {
-    let seen = '';
-    server.stdout.on('data', (chunk) => {
-      seen += String(chunk);
-      const match = /development backend: http:\/\/[^:]+:(\d+)\//.exec(seen);
-      if (match) resolve(Number(match[1]));
+  const stopServer = async () => {
+    server.kill('SIGTERM');
+    await new Promise((resolve) => (server.exitCode === null ? server.once('exit', resolve) : resolve()));
+    remove();
+  };
+  let port;
+  let browser;
+  try {
+    port = await new Promise((resolve, reject) => {
+      let seen = '';
+      server.stdout.on('data', (chunk) => {
+        seen += String(chunk);
+        const match = /development backend: http:\/\/[^:]+:(\d+)\//.exec(seen);
+        if (match) resolve(Number(match[1]));
+      });
+      server.once('exit', (code) => reject(new Error(`the development backend stopped (${code})`)));
     });
-    server.once('exit', (code) => reject(new Error(`the development backend stopped (${code})`)));
-  });
-  const browser = await chromium.launch({ executablePath: findChromium() });
+    browser = await chromium.launch({ executablePath });
+  } catch (error) {
+    await stopServer();
+    throw error;
+  }
   return {
     base: `http://127.0.0.1:${port}/`,
     distDir,
@@ -61,9 +75,7 @@ export async function startStage(root) {
     chromiumVersion: browser.version(),
     async stop() {
       await browser.close();
-      server.kill('SIGTERM');
-      await new Promise((resolve) => (server.exitCode === null ? server.once('exit', resolve) : resolve()));
-      rmSync(work, { recursive: true, force: true });
+      await stopServer();
     },
   };
 }
