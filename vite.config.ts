@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { buildQuery, handlerUrl } from './src/services/address.ts';
+import { requestUrl } from './src/services/address.ts';
 import { buildSettingsFrom, settingErrors } from './src/settings.ts';
 
 /** Image schemes the image-address rule lets through; the native ones are the phone's local files. */
@@ -48,8 +48,8 @@ function policyMeta(backendUrl: string): Plugin {
  * requests for the same addresses take these replies.
  */
 function homePreloads(backendUrl: string): Plugin {
-  const admin = handlerUrl(backendUrl === '' ? '/' : backendUrl, 'admin');
-  const addresses = [buildQuery({ cat: '', get_items: 'true' }), buildQuery({ get_pub: 'true' })].map((query) => `${admin}?${query}`);
+  const base = backendUrl === '' ? '/' : backendUrl;
+  const addresses = [requestUrl(base, 'admin', 'get_items', { cat: '' }), requestUrl(base, 'admin', 'get_pub')];
   return {
     name: 'vemba-home-preloads',
     apply: 'build',

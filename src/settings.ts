@@ -9,16 +9,6 @@ export interface Settings {
   readonly facebookUrl: string;
 }
 
-/** What the build passes in: each value as set, or empty when unset. */
-export interface BuildSettings {
-  readonly VEMBA_BACKEND_URL: string;
-  readonly VEMBA_ADMOB_UNIT: string;
-  readonly VEMBA_CONTACT_PHONE: string;
-  readonly VEMBA_CONTACT_PHONE_LABEL: string;
-  readonly VEMBA_CONTACT_EMAIL: string;
-  readonly VEMBA_FACEBOOK_URL: string;
-}
-
 export const settingNames = [
   'VEMBA_BACKEND_URL',
   'VEMBA_ADMOB_UNIT',
@@ -26,12 +16,15 @@ export const settingNames = [
   'VEMBA_CONTACT_PHONE_LABEL',
   'VEMBA_CONTACT_EMAIL',
   'VEMBA_FACEBOOK_URL',
-] as const satisfies readonly (keyof BuildSettings)[];
+] as const;
+
+/** What the build passes in: each value as set, or empty when unset. */
+export type BuildSettings = { readonly [Name in (typeof settingNames)[number]]: string };
 
 /** Picks the settings out of an environment; unset ones become empty text. */
 export function buildSettingsFrom(env: Readonly<Record<string, string | undefined>>): BuildSettings {
   const picked = Object.fromEntries(settingNames.map((name) => [name, env[name]?.trim() ?? '']));
-  return picked as unknown as BuildSettings;
+  return picked as BuildSettings;
 }
 
 /** The problems of a set of build settings, one line each; empty when they are sound. */

@@ -17,6 +17,11 @@ export function handlerUrl(baseUrl: string, endpoint: Endpoint): string {
   return baseUrl + endpointPaths[endpoint];
 }
 
+/** The address of a request: the operation's flag "true" among its pairs. */
+export function requestUrl(baseUrl: string, endpoint: Endpoint, flag: string, params: QueryParams = {}): string {
+  return `${handlerUrl(baseUrl, endpoint)}?${buildQuery({ ...params, [flag]: 'true' })}`;
+}
+
 const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 
 /** Percent-encoding of a URI component in UTF-8, keeping @ : $ , ; and writing a blank as "+". */

@@ -1,6 +1,6 @@
 import type { HttpPort, HttpReply } from '../device/ports';
 import { diagnostic } from '../diagnostics';
-import { buildQuery, handlerUrl, type Endpoint, type QueryParams } from './address';
+import { requestUrl, type Endpoint, type QueryParams } from './address';
 
 // The request addresses are built apart, with nothing to import, so the build can use them too.
 export {
@@ -9,6 +9,7 @@ export {
   encodeQueryPart,
   handlerUrl,
   queryValueText,
+  requestUrl,
   type Endpoint,
   type QueryParams,
   type QueryValue,
@@ -25,9 +26,8 @@ export interface Pending<T> {
 /** The outcome test of account replies: true, 1 and "1" count; "true", 0, null and absent do not. */
 export function success(value: unknown): boolean {
   if (value === true) return true;
-  if (typeof value === 'number') return value === 1;
-  if (typeof value === 'string') return value.trim() !== '' && Number(value) === 1;
-  return false;
+  // Number('') is 0, so blank text does not count either.
+  return (typeof value === 'number' || typeof value === 'string') && Number(value) === 1;
 }
 
 const declaredJson = /^\s*application\/(?:[\w.+-]+\+)?json\s*(?:;|$)/i;
@@ -45,20 +45,14 @@ export function decodeReply(reply: HttpReply): DecodedReply {
   if (reply.status < 200 || reply.status > 299) return { ok: false, reason: `status ${reply.status}` };
   const body = reply.body;
   if (body.trim() === '') return { ok: true, value: body };
-  const isDeclaredJson = reply.contentType !== null && declaredJson.test(reply.contentType);
-  if (isDeclaredJson) {
-    try {
-      return { ok: true, value: readable(JSON.parse(body)) };
-    } catch {
-      return { ok: false, reason: 'body declared as JSON does not decode' };
-    }
-  }
+  const declared = reply.contentType !== null && declaredJson.test(reply.contentType);
   const start = body.trimStart()[0];
-  if (start === '{' || start === '[') {
+  if (declared || start === '{' || start === '[') {
     try {
       return { ok: true, value: readable(JSON.parse(body)) };
     } catch {
-      // Not JSON after all: plain text.
+      // Undeclared, it was plain text after all.
+      if (declared) return { ok: false, reason: 'body declared as JSON does not decode' };
     }
   }
   return { ok: true, value: body };
@@ -104,9 +98,8 @@ export interface HandlerClient {
 export function createHandlerClient(http: HttpPort, baseUrl: string): HandlerClient {
   return {
     send<T>(endpoint: Endpoint, flag: string, params: QueryParams = {}): Pending<T> {
-      const url = `${handlerUrl(baseUrl, endpoint)}?${buildQuery({ ...params, [flag]: 'true' })}`;
       // The label names the operation only: a query may carry a password.
-      return pendingOf<T>(http.get(url).then(decodeReply), flag);
+      return pendingOf<T>(http.get(requestUrl(baseUrl, endpoint, flag, params)).then(decodeReply), flag);
     },
   };
 }

@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeDevice, refuse, settled, type FakeDevice } from '../../test/fakeDevice';
+import { screenTestHooks } from '../../test/screen';
 import { resolveSettings, buildSettingsFrom } from '../settings';
 import { launchApp, type App } from './app';
 import { overlayDuration } from './context';
@@ -8,7 +9,7 @@ const settings = resolveSettings(buildSettingsFrom({ VEMBA_ADMOB_UNIT: 'ca-app-p
 
 let device: FakeDevice;
 let app: App;
-let info: { mockRestore(): void; mock: { calls: unknown[][] } };
+const log = screenTestHooks();
 
 function launch(address = '/side-menu21/home'): App {
   app = launchApp({ device: device.ports, settings, controllers: {}, address });
@@ -16,14 +17,7 @@ function launch(address = '/side-menu21/home'): App {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers();
   device = createFakeDevice();
-  info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  info.mockRestore();
-  vi.useRealTimers();
 });
 
 const shown = () => app.nav.view.value.current?.state.name;
@@ -54,7 +48,7 @@ describe('launch', () => {
     device.becomeReady();
     await settled();
     expect(device.keyValue.texts.get('token')).toBe('"old"');
-    expect(info.mock.calls.flat().join('\n')).toContain('error retrieving token: ');
+    expect(log.lines().join('\n')).toContain('error retrieving token: ');
   });
 
   it('turns every push message into local notification 1, the newest replacing the last', async () => {

@@ -72,7 +72,6 @@ export const states = [
 export type StateName = (typeof states)[number]['name'];
 
 export const defaultState: StateName = 'menu.home';
-export const defaultAddress = '/side-menu21/home';
 
 const byName = new Map<string, StateDef>(states.map((state) => [state.name, state]));
 const byAddress = new Map<string, StateDef>(states.map((state) => [state.address, state]));

@@ -4,9 +4,10 @@ import type { KeyboardPlugin } from '@capacitor/keyboard';
 import type { LocalNotificationsPlugin } from '@capacitor/local-notifications';
 import type * as StatusBarModule from '@capacitor/status-bar';
 import type { StatusBarPlugin } from '@capacitor/status-bar';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeDevice, settled, type FakeDevice } from '../../../test/fakeDevice';
 import { emit, type AddListener } from '../../../test/fakePlugins';
+import { screenTestHooks } from '../../../test/screen';
 import { buildSettingsFrom, resolveSettings } from '../../settings';
 import { launchApp, type App as Shell } from '../../shell/app';
 import { nativeBackKey } from './backKey';
@@ -52,7 +53,7 @@ const settings = resolveSettings(buildSettingsFrom({}), 'https://localhost');
 
 let device: FakeDevice;
 let shell: Shell;
-let info: { mockRestore(): void; mock: { calls: unknown[][] } };
+const log = screenTestHooks();
 
 /** The shell on the native adapters under test; the other services stay fakes. */
 function launch(): Shell {
@@ -73,13 +74,11 @@ function launch(): Shell {
 }
 
 const pressBack = () => emit(app.addListener, 'backButton', { canGoBack: false });
-const diagnostics = () => info.mock.calls.flat().join('\n');
+const diagnostics = () => log.lines().join('\n');
 
 beforeEach(() => {
-  vi.useFakeTimers();
   vi.clearAllMocks();
   device = createFakeDevice();
-  info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
   app.exitApp.mockResolvedValue();
   messaging.requestPermissions.mockResolvedValue({ receive: 'granted' });
   messaging.getToken.mockResolvedValue({ token: 'fcm-token-1' });
@@ -89,11 +88,6 @@ beforeEach(() => {
   keyboard.setAccessoryBarVisible.mockResolvedValue();
   keyboard.setScroll.mockResolvedValue();
   statusBar.setStyle.mockResolvedValue();
-});
-
-afterEach(() => {
-  info.mockRestore();
-  vi.useRealTimers();
 });
 
 describe('the hardware back key', () => {

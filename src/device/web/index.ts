@@ -20,9 +20,7 @@ function connectionType(): ConnectionType {
     case 'wifi':
     case 'cellular':
       return type;
-    case undefined:
-      // A browser that gives no type while online counts as connected.
-      return 'other';
+    // A browser that gives no type while online counts as connected.
     default:
       return 'other';
   }

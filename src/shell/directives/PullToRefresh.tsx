@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
+import { nearestScroller } from './scroller';
 
 export interface PullToRefreshProps {
   /** Runs once for each pull released past the threshold. */
@@ -39,7 +40,7 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
     let touchId: number | null = null;
 
     const begin = (x: number, y: number) => {
-      const scroller = scrollerOf(element);
+      const scroller = nearestScroller(element) ?? document.scrollingElement ?? document.documentElement;
       gesture = scroller.scrollTop <= 0 ? { x, y, scroller, pulling: false, distance: 0 } : null;
     };
     const move = (x: number, y: number) => {
@@ -127,13 +128,4 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
       {children}
     </div>
   );
-}
-
-/** The nearest ancestor that scrolls the list, else the document's scroller. */
-function scrollerOf(element: Element): Element {
-  for (let node = element.parentElement; node; node = node.parentElement) {
-    const overflow = getComputedStyle(node).overflowY;
-    if (overflow === 'auto' || overflow === 'scroll') return node;
-  }
-  return document.scrollingElement ?? document.documentElement;
 }

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
+import { nearestScroller } from './scroller';
 
 /** Rows rendered for a new list, and added each time the end of the rendered rows comes near. */
 export const rowsPerStep = 100;
@@ -42,19 +43,11 @@ export function useGrowingList<E extends Element>(total: number, list: unknown, 
         rerender((n) => n + 1);
       },
       // The margin reaches past the list's own scroller only when that scroller is the root.
-      { root: scrollerOf(element), rootMargin: '100% 0px' },
+      { root: nearestScroller(element), rootMargin: '100% 0px' },
     );
     observer.observe(element);
     return () => observer.disconnect();
   }, [more, count]);
 
   return { count, sentinel: more ? sentinel : null };
-}
-
-function scrollerOf(element: Element): Element | null {
-  for (let node = element.parentElement; node; node = node.parentElement) {
-    const overflow = getComputedStyle(node).overflowY;
-    if (overflow === 'auto' || overflow === 'scroll') return node;
-  }
-  return null;
 }
