@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AccountReply, NotificationRecord, PointsReply } from '../src/services/records';
-import { anyText, mado, startTestServer, testPassword, textWith, type TestServer } from './testServer';
+import { anyText, mado, startTestServer, testPassword, textedPassword, textWith, type TestServer } from './testServer';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -9,12 +9,6 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const login = (username: string, password: string) => server.call<AccountReply>('admin', 'login', { username, password });
-
-/** The password in the last SMS sent to a number. */
-function textedPassword(phone: string): string {
-  const text = server.outbox.lastTo(phone)?.text ?? '';
-  return /mot de passe est (\S+)$/.exec(text)?.[1] ?? '';
-}
 
 describe('login', () => {
   it('signs a demo user in with the demo password, however the number is written', async () => {
@@ -68,7 +62,7 @@ describe('registration and new passwords', () => {
       user_pass: 'chosen by the client',
     });
     expect(body).toEqual({ success: 1, message: textWith('SMS') });
-    const password = textedPassword('00243815550999');
+    const password = textedPassword(server.outbox, '00243815550999');
     expect(password).toMatch(/^[a-z2-9]{10}$/);
 
     const [signedIn, withChosen] = await Promise.all([
@@ -104,10 +98,10 @@ describe('registration and new passwords', () => {
 
   it('texts a new password that replaces the old one', async () => {
     await server.call('admin', 'adduser', { user_first: 'Nadine', user_name: '00243895550777' });
-    const first = textedPassword('00243895550777');
+    const first = textedPassword(server.outbox, '00243895550777');
     const { body } = await server.call<AccountReply>('admin', 'newpassword', { phonenumber: '00243895550777' });
     expect(body).toEqual({ success: 1, message: textWith('00243895550777') });
-    const second = textedPassword('00243895550777');
+    const second = textedPassword(server.outbox, '00243895550777');
     expect(second).not.toBe(first);
     const [withOld, withNew] = await Promise.all([login('00243895550777', first), login('00243895550777', second)]);
     expect(withOld.body.success).toBe(0);

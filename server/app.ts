@@ -46,7 +46,7 @@ export interface ServerOptions {
   readonly demoPassword?: string;
   /** The origin picture addresses start with; default: the origin each request was sent to. */
   readonly publicUrl?: string;
-  /** Limits on sign-in, sale confirmation, registration and new passwords; default: `defaultLimits`. */
+  /** Limits on sign-in, sale confirmation, registration, new passwords, invitations and uploads; default: `defaultLimits`. */
   readonly limits?: LimitSettings;
   /**
    * Addresses or networks (CIDR) of the proxies in front, whose X-Forwarded-For names the client.
@@ -67,11 +67,21 @@ export interface LogStream {
 }
 
 const loopback = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+const loopbackHost = /^(?:localhost|127\.0\.0\.1|\[::1\])(?::\d{1,5})?$/i;
 
-/** A request relayed by a proxy comes from elsewhere, even when the proxy runs on this machine. */
+/**
+ * A request relayed by a proxy comes from elsewhere, even when the proxy runs on this machine.
+ * So does one sent by a web page open in a browser here: a page of another origin sends its
+ * Origin, and one that reached us through a rebound name of its own sends that name as Host.
+ */
 function fromThisMachine(request: FastifyRequest): boolean {
   const relayed = ['forwarded', 'x-forwarded-for', 'x-real-ip'].some((name) => request.headers[name] !== undefined);
-  return !relayed && loopback.has(request.socket.remoteAddress ?? '');
+  return (
+    !relayed &&
+    request.headers.origin === undefined &&
+    loopbackHost.test(request.headers.host ?? '') &&
+    loopback.has(request.socket.remoteAddress ?? '')
+  );
 }
 
 async function openData(dataDir: string, mediaDir: string, demoPassword: string) {

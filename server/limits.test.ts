@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildQuery, type QueryParams } from '../src/services/protocol';
+import type { QueryParams } from '../src/services/protocol';
 import type { AccountReply, ListingReply } from '../src/services/records';
 import { addressKey, AttemptLimits, parseLimit, RateLimiter } from './limits';
-import { jeanPaul, mado, startTestServer, testPassword, textWith, type TestServer } from './testServer';
+import { handlerPath, jeanPaul, mado, startTestServer, testPassword, textWith, type TestServer } from './testServer';
 
 describe('RateLimiter', () => {
   it('refuses past its count until the window that the first attempt opened has passed', () => {
@@ -115,7 +115,7 @@ interface Answer {
 
 /** A request as the app builds it, from the given client address. */
 async function ask(flag: string, params: QueryParams, address: string): Promise<Answer> {
-  const answer = await server.app.inject({ method: 'GET', url: `/admin/handler/?${buildQuery({ ...params, [flag]: 'true' })}`, remoteAddress: address });
+  const answer = await server.app.inject({ method: 'GET', url: handlerPath('admin', flag, params), remoteAddress: address });
   const retryAfter = answer.headers['retry-after'];
   return { status: answer.statusCode, retryAfter: typeof retryAfter === 'string' ? retryAfter : undefined, body: answer.json() };
 }
@@ -202,7 +202,7 @@ describe('the limits on attempts', () => {
     const statuses = async (target: TestServer, remoteAddress: string, clients: readonly string[]) => {
       const result: number[] = [];
       for (const [index, client] of clients.entries()) {
-        const url = `/admin/handler/?${buildQuery({ newpassword: 'true', phonenumber: `0024381555300${String(index)}` })}`;
+        const url = handlerPath('admin', 'newpassword', { phonenumber: `0024381555300${String(index)}` });
         result.push((await target.app.inject({ url, remoteAddress, headers: { 'x-forwarded-for': client } })).statusCode);
       }
       return result;

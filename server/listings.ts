@@ -47,6 +47,11 @@ export const listingColumns = `l.id, l.kind, l.category, l.sub_category, l.title
 /** The most listings one reply carries; the app has no paging. */
 export const listLimit = 100;
 
+/** The newest listings that `where` picks; `where` is a fixed fragment of ours, its values bound with `?`. */
+export function newestListings(where: string): string {
+  return `SELECT ${listingColumns} FROM listings l WHERE ${where} ORDER BY l.created_at DESC, l.id DESC LIMIT ${listLimit}`;
+}
+
 /** Kinshasa time (UTC+1, no summer time), written like "2025-05-30 10:15:00". */
 export function kinshasaTime(iso: string): string {
   return new Date(Date.parse(iso) + 3_600_000).toISOString().slice(0, 19).replace('T', ' ');
@@ -147,28 +152,17 @@ export function interleave<T>(entries: readonly T[], ads: readonly T[], every = 
 export function createListingQueries(db: Db) {
   const select = `SELECT ${listingColumns} FROM listings l`;
   const byId = db.prepare<[number], ListingRow>(`${select} WHERE l.id = ?`);
-  const latestGoods = db.prepare<[number], ListingRow>(
-    `${select} WHERE l.kind = 'goods' AND l.sold = 0 ORDER BY l.created_at DESC, l.id DESC LIMIT ?`,
+  const inCategory = db.prepare<[string], ListingRow>(newestListings('l.category = ? AND l.sold = 0'));
+  const inSubCategory = db.prepare<[string, string], ListingRow>(
+    newestListings('l.category = ? AND l.sub_category = ? COLLATE NOCASE AND l.sold = 0'),
   );
-  const inCategory = db.prepare<[string, number], ListingRow>(
-    `${select} WHERE l.category = ? AND l.sold = 0 ORDER BY l.created_at DESC, l.id DESC LIMIT ?`,
-  );
-  const inSubCategory = db.prepare<[string, string, number], ListingRow>(
-    `${select} WHERE l.category = ? AND l.sub_category = ? COLLATE NOCASE AND l.sold = 0
-     ORDER BY l.created_at DESC, l.id DESC LIMIT ?`,
-  );
-  const ofKind = db.prepare<[string, number], ListingRow>(
-    `${select} WHERE l.kind = ? AND l.sold = 0 ORDER BY l.created_at DESC, l.id DESC LIMIT ?`,
-  );
+  const ofKind = db.prepare<[string], ListingRow>(newestListings('l.kind = ? AND l.sold = 0'));
   const promoted = db.prepare<[], ListingRow>(
     `${select} JOIN promoted p ON p.listing_id = l.id WHERE l.sold = 0 ORDER BY p.rank`,
   );
-  const byAuthor = db.prepare<[number, number], ListingRow>(
-    `${select} WHERE l.author_id = ? ORDER BY l.created_at DESC, l.id DESC LIMIT ?`,
-  );
-  const byShop = db.prepare<[number, number], ListingRow>(
-    `${select} WHERE l.shop_id = ? AND l.sold = 0 ORDER BY l.created_at DESC, l.id DESC LIMIT ?`,
-  );
+  // Sold ones too: the seller still sees them.
+  const byAuthor = db.prepare<[number], ListingRow>(newestListings('l.author_id = ?'));
+  const byShop = db.prepare<[number], ListingRow>(newestListings('l.shop_id = ? AND l.sold = 0'));
   const ads = db.prepare<[string], AdRow>('SELECT id, text, picture FROM ads WHERE placement = ? ORDER BY id');
 
   return {
@@ -176,14 +170,14 @@ export function createListingQueries(db: Db) {
     /** `category` null: every category of goods. `subCategory` null: the whole category. */
     catalogue: (category: string | null, subCategory: string | null): ListingRow[] =>
       category === null
-        ? latestGoods.all(listLimit)
+        ? ofKind.all('goods')
         : subCategory === null
-          ? inCategory.all(category, listLimit)
-          : inSubCategory.all(category, subCategory, listLimit),
-    ofKind: (kind: string) => ofKind.all(kind, listLimit),
+          ? inCategory.all(category)
+          : inSubCategory.all(category, subCategory),
+    ofKind: (kind: string) => ofKind.all(kind),
     promoted: () => promoted.all(),
-    byAuthor: (authorId: number) => byAuthor.all(authorId, listLimit),
-    byShop: (shopId: number) => byShop.all(shopId, listLimit),
+    byAuthor: (authorId: number) => byAuthor.all(authorId),
+    byShop: (shopId: number) => byShop.all(shopId),
     ads: (placement: 'listings' | 'shops') => ads.all(placement),
   };
 }

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodeQueryPart } from '../src/services/protocol';
 import type { AccountReply, ListingReply } from '../src/services/records';
 import { redactUrl } from './logging';
-import { jeanPaul, mado, startTestServer, testPassword, type TestServer } from './testServer';
+import { jeanPaul, mado, startTestServer, testPassword, textedPassword, type TestServer } from './testServer';
 
 describe('redactUrl', () => {
   it.each([
@@ -37,14 +37,18 @@ describe('the request log', () => {
       object_id: listing?.ID,
     });
     expect(sale.body.success).toBe(1);
-    await server.call('admin', 'adduser', { user_first: 'Kevin', user_name: '00243815550888', user_pass: testPassword });
-    await server.call('admin', 'newpassword', { phonenumber: '00243815550888' });
+    const kevin = '00243815550888';
+    await server.call('admin', 'adduser', { user_first: 'Kevin', user_name: kevin, user_pass: testPassword });
+    const registered = textedPassword(server.outbox, kevin);
+    await server.call('admin', 'newpassword', { phonenumber: kevin });
+    const texted = [registered, textedPassword(server.outbox, kevin)];
     // A path that no route has goes to the 404 answer, whose default log line repeats the address.
     await server.get(`/admin/nowhere/?password=${encodeURIComponent(testPassword)}`);
 
-    const texted = server.outbox.messages.map((message) => /mot de passe est (\S+)$/.exec(message.text)?.[1] ?? '');
-    expect(texted.filter((password) => password !== '')).toHaveLength(2);
-    const secrets = [testPassword, ...texted.filter((password) => password !== '')].flatMap((password) => [
+    // Two passwords were texted, and the second is not the first read again.
+    expect(texted).not.toContain('');
+    expect(new Set(texted).size).toBe(2);
+    const secrets = [testPassword, ...texted].flatMap((password) => [
       password,
       encodeURIComponent(password),
       encodeQueryPart(password),

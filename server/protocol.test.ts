@@ -232,5 +232,16 @@ describe('around the handlers', () => {
       const relayed = await server.app.inject({ method: 'GET', url: '/dev/sms', remoteAddress: '127.0.0.1', headers: { [header]: '192.0.2.7' } });
       expect(relayed.statusCode, header).toBe(403);
     }
+    // A page open in a browser here: of another origin, or on a name of its own rebound to us.
+    for (const headers of [{ origin: 'http://evil.test' }, { host: 'rebound.test' }, { host: 'rebound.test:8787' }]) {
+      const fromPage = await server.app.inject({ method: 'GET', url: '/dev/sms', remoteAddress: '127.0.0.1', headers });
+      expect(fromPage.statusCode, JSON.stringify(headers)).toBe(403);
+      expect(fromPage.body).not.toContain('Tantine');
+    }
+    // What someone here types into the address bar, under each name of this machine.
+    for (const host of ['localhost:8787', '127.0.0.1:8787', '[::1]:8787', 'localhost']) {
+      const typed = await server.app.inject({ method: 'GET', url: '/dev/sms', remoteAddress: '127.0.0.1', headers: { host } });
+      expect(typed.statusCode, host).toBe(200);
+    }
   });
 });

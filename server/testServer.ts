@@ -22,6 +22,17 @@ export const anyNumber = (): number => expect.any(Number) as number;
 export const textWith = (part: string): string => expect.stringContaining(part) as string;
 export const textLike = (pattern: RegExp): string => expect.stringMatching(pattern) as string;
 
+/** The path of a request built exactly as the app builds it: the flag "true" and the pairs sorted. */
+export function handlerPath(endpoint: 'admin' | 'shop', flag: string, params: QueryParams = {}): string {
+  return `/${endpoint}/handler/?${buildQuery({ ...params, [flag]: 'true' })}`;
+}
+
+/** The password in the last SMS sent to `phone`; empty when that holds none. */
+export function textedPassword(outbox: DevOutbox, phone: string): string {
+  const text = outbox.lastTo(phone)?.text ?? '';
+  return /mot de passe est (\S+)$/.exec(text)?.[1] ?? '';
+}
+
 export interface Reply<T> {
   readonly status: number;
   readonly contentType: string | null;
@@ -81,7 +92,7 @@ export async function startTestServer(
     dataDir,
     logs,
     get,
-    call: (endpoint, flag, params = {}) => get(`/${endpoint}/handler/?${buildQuery({ ...params, [flag]: 'true' })}`),
+    call: (endpoint, flag, params) => get(handlerPath(endpoint, flag, params)),
     query: <T>(sql: string, ...values: unknown[]): T[] => {
       const db = new Database(join(dataDir, 'vemba.sqlite'), { readonly: true });
       try {

@@ -1,32 +1,31 @@
-import { shownEmail } from '../accounts';
-import type { Attempt, AttemptLimits, LimitedOperation } from '../limits';
+import { shownEmail, type UserRow } from '../accounts';
 import { kinshasaTime } from '../listings';
 import { hashPassword, randomPassword, verifyNothing, verifyPassword } from '../passwords';
 import { normalisePhone } from '../phone';
-import { TooManyAttempts, type OperationTable } from './dispatch';
+import { attempt, type OperationTable } from './dispatch';
 import type { Services } from './services';
 
 export const refusal = (message: string) => ({ success: 0, message });
 
-const tooMany: Readonly<Record<LimitedOperation, string>> = {
-  login: 'Trop de tentatives de connexion',
-  signature: 'Trop de tentatives de confirmation de vente',
-  adduser: 'Trop de demandes d’inscription',
-  newpassword: 'Trop de demandes de nouveau mot de passe',
-  addinviter: 'Trop d’invitations',
-  addpost: 'Trop d’annonces publiées',
-};
-
-/** Counts an attempt of `operation` about `phone` from `address`, or refuses it with a 429. */
-export function attempt(limits: AttemptLimits, operation: LimitedOperation, phone: string, address: string): Attempt {
-  const counted = limits.begin(operation, phone, address);
-  if (!('refused' in counted)) return counted;
-  const minutes = Math.max(1, Math.ceil(counted.waitMs / 60_000));
-  const from = counted.by === 'address' ? 'depuis ce réseau' : operation === 'addpost' ? 'pour ce compte' : 'pour ce numéro';
-  throw new TooManyAttempts(
-    `${tooMany[operation]} ${from}. Réessayez dans ${minutes} minute${minutes > 1 ? 's' : ''}.`,
-    Math.max(1, Math.ceil(counted.waitMs / 1000)),
-  );
+/**
+ * The account whose password `password` is, checked as a sign-in is: counted before the check, so
+ * that guesses sent together cannot all pass it, and handed back when right. A number without an
+ * account is checked against a decoy, so that its refusal takes as long.
+ */
+export async function passwordHolder(
+  { accounts, limits }: Pick<Services, 'accounts' | 'limits'>,
+  operation: 'login' | 'signature',
+  phone: string,
+  password: string,
+  address: string,
+): Promise<UserRow | undefined> {
+  const counted = attempt(limits, operation, phone, address);
+  const user = accounts.byPhone(phone);
+  const hash = user?.password_hash ?? null;
+  const valid = hash === null ? await verifyNothing(password) : await verifyPassword(password, hash);
+  if (!valid || user === undefined) return undefined;
+  counted.succeeded();
+  return user;
 }
 
 const badPhone = 'Le numéro de téléphone n’est pas valide. Exemple : 00243815550123';
@@ -72,13 +71,8 @@ export function accountOperations({ db, accounts, sms, limits, now }: Services):
       // Exactly as typed: blanks can be part of a password.
       const password = params.text('password') ?? '';
       if (phone === null) return refusal(badPhone);
-      // Counted before the check, so that guesses sent together cannot all pass it.
-      const counted = attempt(limits, 'login', phone, address);
-      const user = accounts.byPhone(phone);
-      const hash = user?.password_hash ?? null;
-      const valid = hash === null ? await verifyNothing(password) : await verifyPassword(password, hash);
-      if (!valid || user === undefined) return refusal(badCredentials);
-      counted.succeeded();
+      const user = await passwordHolder({ accounts, limits }, 'login', phone, password, address);
+      if (user === undefined) return refusal(badCredentials);
       return {
         success: 1,
         message: `Bienvenue ${user.first_name} !`,

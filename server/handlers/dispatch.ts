@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Attempt, AttemptLimits, LimitedOperation } from '../limits';
 
 /** A parsed query: a key given twice arrives as a list. */
 export type Query = Readonly<Record<string, string | string[] | undefined>>;
@@ -23,7 +24,34 @@ export class TooManyAttempts extends HandlerError {
   }
 }
 
+const tooMany: Readonly<Record<LimitedOperation, string>> = {
+  login: 'Trop de tentatives de connexion',
+  signature: 'Trop de tentatives de confirmation de vente',
+  adduser: 'Trop de demandes d’inscription',
+  newpassword: 'Trop de demandes de nouveau mot de passe',
+  addinviter: 'Trop d’invitations',
+  addpost: 'Trop d’annonces publiées',
+};
+
+/** Counts an attempt of `operation` about `phone` from `address`, or refuses it with a 429. */
+export function attempt(limits: AttemptLimits, operation: LimitedOperation, phone: string, address: string): Attempt {
+  const counted = limits.begin(operation, phone, address);
+  if (!('refused' in counted)) return counted;
+  const minutes = Math.max(1, Math.ceil(counted.waitMs / 60_000));
+  const from = counted.by === 'address' ? 'depuis ce réseau' : operation === 'addpost' ? 'pour ce compte' : 'pour ce numéro';
+  throw new TooManyAttempts(
+    `${tooMany[operation]} ${from}. Réessayez dans ${minutes} minute${minutes > 1 ? 's' : ''}.`,
+    Math.max(1, Math.ceil(counted.waitMs / 1000)),
+  );
+}
+
 const idPattern = /^[1-9]\d{0,14}$/;
+
+/** The record id that `text` writes: at most 15 digits, so that it stays a safe integer. */
+export function idOf(text: string): number | undefined {
+  return idPattern.test(text) ? Number(text) : undefined;
+}
+
 const numberPattern = /^-?\d+(?:\.\d+)?$/;
 
 /** Typed reads of the query. Malformed values are refused rather than guessed at. */
@@ -60,8 +88,9 @@ export class Params {
   id(name: string): number | undefined {
     const value = this.trimmed(name);
     if (value === undefined) return undefined;
-    if (!idPattern.test(value)) throw new HandlerError(400, `parameter ${name} must be a positive whole number`);
-    return Number(value);
+    const id = idOf(value);
+    if (id === undefined) throw new HandlerError(400, `parameter ${name} must be a positive whole number`);
+    return id;
   }
 
   /** An id of a fixed list, from 1 to `max`; an empty value counts as absent. */

@@ -1,8 +1,8 @@
 import { shownEmail } from '../accounts';
 import { deals, districts, maxRoomsId, propertyTypes } from '../catalogue';
 import type { Statement } from '../db';
-import { listingColumns, listLimit, postRecord, type ListingRow } from '../listings';
-import { HandlerError, type Operation, type OperationTable, type Params } from './dispatch';
+import { newestListings, postRecord, type ListingRow } from '../listings';
+import { HandlerError, idOf, type Operation, type OperationTable, type Params } from './dispatch';
 import type { Services } from './services';
 
 type SearchKind = 'property' | 'hotel';
@@ -111,8 +111,9 @@ function whereOf(kind: SearchKind, criteria: Criteria): { sql: string; values: (
 /** The user that the joined identity "e-mail, id, name" names, if it names one. */
 function userIdOf({ accounts }: Services, identity: string | undefined): number | null {
   const [email, id] = (identity ?? '').split(', ');
-  if (email === undefined || id === undefined || !/^[1-9]\d{0,14}$/.test(id)) return null;
-  const user = accounts.byId(Number(id));
+  const userId = id === undefined ? undefined : idOf(id);
+  if (email === undefined || userId === undefined) return null;
+  const user = accounts.byId(userId);
   return user !== undefined && shownEmail(user) === email ? user.id : null;
 }
 
@@ -128,9 +129,7 @@ export function searchOperations(services: Services): OperationTable {
   const statementOf = (where: string) => {
     let statement = statements.get(where);
     if (statement === undefined) {
-      statement = db.prepare<(string | number)[], ListingRow>(
-        `SELECT ${listingColumns} FROM listings l WHERE ${where} ORDER BY l.created_at DESC, l.id DESC LIMIT ${listLimit}`,
-      );
+      statement = db.prepare<(string | number)[], ListingRow>(newestListings(where));
       statements.set(where, statement);
     }
     return statement;

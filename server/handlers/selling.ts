@@ -1,9 +1,8 @@
 import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { postRecord } from '../listings';
-import { verifyNothing, verifyPassword } from '../passwords';
 import { normalisePhone } from '../phone';
-import { attempt, refusal } from './account';
+import { passwordHolder, refusal } from './account';
 import type { OperationTable } from './dispatch';
 import { pointsPerSale, type Services } from './services';
 
@@ -44,13 +43,9 @@ export function sellingOperations({ db, listings, accounts, limits, mediaDir, no
       const phone = normalisePhone(params.text('username') ?? '');
       if (phone === null) return refusal('Le numéro de téléphone de l’acheteur n’est pas valide. Exemple : 00243815550123');
       const password = params.text('password') ?? '';
-      // The buyer's password is what a guess would be after: counted as a sign-in is.
-      const counted = attempt(limits, 'signature', phone, address);
-      const buyer = accounts.byPhone(phone);
-      const hash = buyer?.password_hash ?? null;
-      const valid = hash === null ? await verifyNothing(password) : await verifyPassword(password, hash);
-      if (!valid || buyer === undefined) return refusal('Le numéro de téléphone ou le mot de passe de l’acheteur est incorrect.');
-      counted.succeeded();
+      // The buyer's password is what a guess would be after: checked as a sign-in is, on limits of its own.
+      const buyer = await passwordHolder({ accounts, limits }, 'signature', phone, password, address);
+      if (buyer === undefined) return refusal('Le numéro de téléphone ou le mot de passe de l’acheteur est incorrect.');
       if (buyer.id === sellerId) return refusal('L’acheteur ne peut pas être le vendeur.');
 
       const confirmed = db.transaction(() => {

@@ -8,8 +8,7 @@ import '@fastify/multipart';
 import { categoryOfSellForm, districtIdOf, propertyTypeOfSubCategory } from '../catalogue';
 import { imageTypeOf, uploadName, type ImageType } from '../media';
 import { postRecord, slugOf } from '../listings';
-import { attempt } from './account';
-import { HandlerError } from './dispatch';
+import { attempt, HandlerError, idOf } from './dispatch';
 import type { Services } from './services';
 
 /** The photo may be no larger than this. */
@@ -132,8 +131,8 @@ export function createUploadHandler({ db, listings, accounts, limits, mediaDir, 
       }
       if (photo === null) throw new HandlerError(400, 'part thumbnail (the photo) is missing');
       if (photo.type === null) throw new HandlerError(415, 'the photo is not a JPEG, PNG or WebP image');
-      const authorText = field('post_author');
-      const author = /^[1-9]\d{0,14}$/.test(authorText) ? accounts.byId(Number(authorText)) : undefined;
+      const authorId = idOf(field('post_author'));
+      const author = authorId === undefined ? undefined : accounts.byId(authorId);
       if (author === undefined) throw new HandlerError(400, 'part post_author names no user');
       const title = field('post_title');
       if (title === '') throw new HandlerError(400, 'part post_title is empty');
