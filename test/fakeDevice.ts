@@ -24,13 +24,26 @@ export class FakeDialogs implements DialogsPort {
 export class FakeKeyValue implements KeyValuePort {
   readonly texts = new Map<string, string>();
   failWrites = false;
+  private readonly recorders: [string, string][][] = [];
+  /** From now on, every write asked for, refused ones too, as [key, text] in order. */
+  recordWrites(): [string, string][] {
+    const writes: [string, string][] = [];
+    this.recorders.push(writes);
+    return writes;
+  }
   getItem(key: string): string | null {
     return this.texts.get(key) ?? null;
   }
   setItem(key: string, text: string): void {
+    for (const writes of this.recorders) writes.push([key, text]);
     if (this.failWrites) throw new Error('QuotaExceededError');
     this.texts.set(key, text);
   }
+}
+
+/** Seeds the store as earlier sessions left it. */
+export function seed(device: { readonly keyValue: FakeKeyValue }, values: Readonly<Record<string, unknown>>): void {
+  for (const [key, value] of Object.entries(values)) device.keyValue.texts.set(key, JSON.stringify(value));
 }
 
 /** An outcome a test decides: a value, or a failure. */

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, vi } from 'vitest';
 import { launchApp, type App } from '../src/shell/app';
 import type { Controller, ScreenContext } from '../src/shell/context';
 import { buildSettingsFrom, resolveSettings } from '../src/settings';
-import { createFakeDevice, settled, type FakeDevice } from './fakeDevice';
+import { createFakeDevice, seed, settled, type FakeDevice } from './fakeDevice';
 
 export const testSettings = resolveSettings(
   buildSettingsFrom({
@@ -16,13 +16,16 @@ export const testSettings = resolveSettings(
   'http://app.test',
 );
 
+/** Where every admin request of the test backend starts, up to its query. */
+export const adminHandler = 'http://api.test/admin/handler/?';
+
 /**
  * A running app over fakes, on a blank launch screen, so a test builds exactly the screen it
  * means to and sees only that screen's requests.
  */
 export async function appOverFakes(options: { device?: FakeDevice; stored?: Record<string, unknown> } = {}) {
   const device = options.device ?? createFakeDevice();
-  for (const [key, value] of Object.entries(options.stored ?? {})) device.keyValue.texts.set(key, JSON.stringify(value));
+  seed(device, options.stored ?? {});
   const app: App = launchApp({ device: device.ports, settings: testSettings, controllers: {}, address: '/login' });
   await settled();
   return { app, device, context: app.context };

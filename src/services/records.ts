@@ -105,6 +105,14 @@ export function listOf<T>(value: readonly T[] | null | undefined): readonly T[] 
   return Array.isArray(value) ? (value as readonly T[]) : [];
 }
 
+/**
+ * A reply typed as a record, read as one: the decoder hands on whatever arrived, so text or a list
+ * reads as a record without fields. The records above have only optional fields.
+ */
+export function recordOf<T extends object>(value: T | string | number | boolean | readonly unknown[] | null | undefined): T {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as T) : ({} as T);
+}
+
 /** The text a screen shows for a reply value: absent, null and records read as empty text. */
 export function shown(value: unknown): string {
   if (typeof value === 'string') return value;

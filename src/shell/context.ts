@@ -8,6 +8,9 @@ import type { StateName } from './routes';
 export const overlayDuration = 20000;
 export const inviteOverlayDuration = 10000;
 
+/** The offline notice of the screens that need the backend; the home screen has its own. */
+export const offlineText = "Vous n'êtes pas connecté";
+
 export type ToastDuration = 'short' | 'long';
 
 /** The behaviours that screens share; none of them touches the DOM from a controller. */

@@ -3,6 +3,7 @@ import { bundledPage, type PageLoader } from './page';
 
 const items: PageLoader = () => import('./items');
 const detaille: PageLoader = () => import('./detaille');
+const immo: PageLoader = () => import('./immo');
 
 /** The pages of this group's screens, by name; each is fetched when its screen is first built. */
 export const cataloguePages: Readonly<Record<string, PageLoader>> = {
@@ -11,8 +12,8 @@ export const cataloguePages: Readonly<Record<string, PageLoader>> = {
   items,
   items_entreprise: items,
   shop_list_items: items,
-  immo: () => import('./immo'),
-  items_hotel: () => import('./immo'),
+  immo,
+  items_hotel: immo,
   items_shop: () => import('./items_shop'),
   items_tourisme: () => import('./items_tourisme'),
   detaille,

@@ -1,11 +1,11 @@
 import { Camera } from 'lucide-preact';
 import type { HomeScope } from '../controllers/catalogue/home';
-import { goToRecord } from '../controllers/catalogue/listing';
+import { goToRecord, priceOf, provinceOf } from '../controllers/catalogue/listing';
 import { Carousel } from '../shell/directives/Carousel';
 import { Picture } from '../shell/directives/Picture';
 import { PullToRefresh } from '../shell/directives/PullToRefresh';
 import { shown } from '../services/records';
-import { ListingRows, priceOf, provinceOf, SearchField } from './parts/ListingList';
+import { ListingRows, SearchField } from './parts/ListingList';
 import '../styles/catalogue.css';
 
 type Props = { readonly scope: HomeScope };

@@ -1,4 +1,5 @@
 import { Search } from 'lucide-preact';
+import { priceWithCurrency } from '../controllers/catalogue/listing';
 import type { SearchScope } from '../controllers/catalogue/searches';
 import { shown, type PostRecord } from '../services/records';
 import { RefreshableListing } from './parts/ListingList';
@@ -6,7 +7,6 @@ import '../styles/catalogue.css';
 
 type Props = { readonly scope: SearchScope };
 
-const priceWithCurrency = (record: PostRecord) => `${shown(record.prix)}${shown(record.adresse?.en_valeur_de_monnaie)}`;
 const district = (record: PostRecord) => shown(record.adresse?.communes);
 
 export function TitleEnd({ scope }: Props) {

@@ -1,7 +1,8 @@
 import { Search } from 'lucide-preact';
 import type { CategoryScope } from '../controllers/catalogue/categories';
 import { shown } from '../services/records';
-import { priceOf, provinceOf, RefreshableListing } from './parts/ListingList';
+import { priceOf, provinceOf } from '../controllers/catalogue/listing';
+import { RefreshableListing } from './parts/ListingList';
 import '../styles/catalogue.css';
 
 type Props = { readonly scope: CategoryScope };

@@ -1,5 +1,6 @@
 import type { TourismScope } from '../controllers/catalogue/shops';
-import { priceOf, provinceOf, RefreshableListing } from './parts/ListingList';
+import { priceOf, provinceOf } from '../controllers/catalogue/listing';
+import { RefreshableListing } from './parts/ListingList';
 import '../styles/catalogue.css';
 
 export default function ItemsTourisme({ scope }: { readonly scope: TourismScope }) {

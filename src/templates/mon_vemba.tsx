@@ -1,4 +1,5 @@
 import { ArrowLeft, ChevronRight, User } from 'lucide-preact';
+import { priceOf, provinceOf } from '../controllers/catalogue/listing';
 import type { MonVembaScope } from '../controllers/selling/monVemba';
 import { searchContacts } from '../shell/directives/filters';
 import { Picture } from '../shell/directives/Picture';
@@ -54,8 +55,8 @@ export default function MonVemba({ scope }: Props) {
                     </button>
                     <span class="listing-text">
                       <strong class="listing-title">{title}</strong>
-                      <span class="listing-line">{shown(record.prix)}</span>
-                      <span class="listing-line muted">{shown(record.adresse?.province)}</span>
+                      <span class="listing-line">{priceOf(record)}</span>
+                      <span class="listing-line muted">{provinceOf(record)}</span>
                     </span>
                     <ChevronRight size={20} aria-hidden class="forward" />
                   </div>

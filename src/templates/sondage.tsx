@@ -35,7 +35,7 @@ export default function Sondage({ scope }: Props) {
             <button type="button" class="quiz-choice" onClick={() => scope.choose(choice)}>
               <CircleQuestionMark size={20} aria-hidden />
               <strong>{shown(choice.alt)}</strong>
-              <ChevronRight size={20} aria-hidden class="quiz-forward" />
+              <ChevronRight size={20} aria-hidden class="forward" />
             </button>
           </li>
         ))}

@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { settled } from '../../../test/fakeDevice';
+import { seed, settled } from '../../../test/fakeDevice';
 import { json, text } from '../../../test/fakeHttp';
 import { screenTestHooks } from '../../../test/screen';
 import { overlayDuration } from '../../shell/context';
 import type { LoginScope } from './login';
 import { phoneFormatAlert } from './phone';
-import { launchOn, seed, type TestApp } from './testApp';
+import { launchOn, type TestApp } from './testApp';
 
 const log = screenTestHooks();
 
@@ -91,13 +91,11 @@ describe('the reply', () => {
   it('writes the sign-in keys and the points in order, the name replacing the profile name', async () => {
     const test = await loginScreen();
     seed(test.device, { name_of_user: 'Nom du profil', tel: '0815550123' });
-    const written: string[] = [];
-    const setItem = test.device.keyValue.setItem.bind(test.device.keyValue);
-    test.device.keyValue.setItem = (key, value) => (written.push(key), setItem(key, value));
+    const written = test.device.keyValue.recordWrites();
     test.device.http.on('login', json(accepted));
     await signIn(test, '00243815550123', 'secret');
-    expect(written).toEqual(['message', 'user_email', 'first_name', 'new_user_id', 'name_of_user', 'point']);
-    expect(written.map((key) => test.stored(key))).toEqual(['Bienvenue', 'mado@vemba.cd', 'Mado', 42, 'Mado', '15']);
+    expect(written.map(([key]) => key)).toEqual(['message', 'user_email', 'first_name', 'new_user_id', 'name_of_user', 'point']);
+    expect(written.map(([key]) => test.stored(key))).toEqual(['Bienvenue', 'mado@vemba.cd', 'Mado', 42, 'Mado', '15']);
     expect(test.stored('tel')).toBe('0815550123');
     expect(test.app.overlay.shown.value).toBe(false);
   });

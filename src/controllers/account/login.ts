@@ -1,11 +1,8 @@
 import { signal } from '@preact/signals';
-import { overlayDuration, type ScreenContext } from '../../shell/context';
+import { offlineText, overlayDuration, type ScreenContext } from '../../shell/context';
 import { success } from '../../services/protocol';
-import { phoneFormatAlert, phoneTooShort } from './phone';
+import { phoneRefused } from './phone';
 import { accountReply, alertMessage } from './reply';
-
-/** The offline notice of the sign-in and registration screens. */
-export const accountOfflineText = "Vous n'êtes pas connecté";
 
 /** Signs a user in with the telephone number and the password received by SMS. */
 export function LoginCtrl({ api, store, ui, nav }: ScreenContext) {
@@ -13,14 +10,11 @@ export function LoginCtrl({ api, store, ui, nav }: ScreenContext) {
   const username = signal('');
   const password = signal('');
 
-  ui.armOfflineNotice(accountOfflineText);
+  ui.armOfflineNotice(offlineText);
 
   function login(): void {
     const phone = username.value.trim();
-    if (phoneTooShort(phone)) {
-      ui.alert(phoneFormatAlert);
-      return;
-    }
+    if (phoneRefused(ui, phone)) return;
     ui.showOverlay(overlayDuration);
     api.loginService.login(phone, password.value).then((value) => {
       const reply = accountReply(value);

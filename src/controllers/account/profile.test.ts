@@ -1,11 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { give, refuse, settled } from '../../../test/fakeDevice';
+import { give, refuse, seed, settled } from '../../../test/fakeDevice';
 import { json } from '../../../test/fakeHttp';
 import { screenTestHooks } from '../../../test/screen';
 import type { Position } from '../../device/ports';
+import { positionLimitMs } from '../position';
 import type { LoginScope } from './login';
-import { positionLimitMs, profileNotSaved, type ProfileScope } from './profile';
-import { launchOn, seed, type TestApp } from './testApp';
+import { profileNotSaved, type ProfileScope } from './profile';
+import { launchOn, type TestApp } from './testApp';
 
 screenTestHooks();
 
@@ -51,9 +52,7 @@ describe('saveInfo', () => {
       location: { lat: -4.3 },
     });
     const toast = vi.spyOn(test.app.context.ui, 'toast');
-    const written: [string, string][] = [];
-    const setItem = test.device.keyValue.setItem.bind(test.device.keyValue);
-    test.device.keyValue.setItem = (key, text) => (written.push([key, text]), setItem(key, text));
+    const written = test.device.keyValue.recordWrites();
     test.screen.saveInfo();
     expect(written).toEqual([
       ['name_of_user', '17'],

@@ -1,13 +1,9 @@
 import { signal } from '@preact/signals';
 import type { ScreenContext } from '../../shell/context';
-import { decimalText } from '../../services/protocol';
 import type { Scalar } from '../../services/store';
+import { positionLookups } from '../position';
 
 export const provinces = ['Kinshasa', 'Katanga', 'Bas congo', 'Autres'] as const;
-
-export const positionLimitMs = 10000;
-export const positionWaiting = 'Please wait...';
-export const positionNotFound = 'position non trouver';
 
 /** A value as the user left it: untouched, it goes back exactly as read; typed, without outer blanks. */
 function handedOver<T extends Scalar | null>(current: T, read: T): T {
@@ -39,26 +35,7 @@ export function profileCtrl({ store, device, ui }: ScreenContext) {
   /** Shown only, never stored. */
   const positionText = signal('');
 
-  let lookups = 0;
-
-  function getPosition(): void {
-    const lookup = ++lookups;
-    let answered = false;
-    // Only the latest lookup speaks, once: by its answer or by the end of the time limit.
-    const answer = (text: string) => {
-      if (answered || lookup !== lookups) return;
-      answered = true;
-      clearTimeout(limit);
-      positionText.value = text;
-    };
-    // The platform's own limit may not count the time a permission question stays open.
-    const limit = setTimeout(() => answer(positionNotFound), positionLimitMs);
-    positionText.value = positionWaiting;
-    device.position.current({ timeoutMs: positionLimitMs, highAccuracy: false }).then(
-      ({ latitude, longitude }) => answer(`${decimalText(latitude)}, ${decimalText(longitude)}`),
-      () => answer(positionNotFound),
-    );
-  }
+  const getPosition = positionLookups(device, (text) => (positionText.value = text));
 
   function saveInfo(): void {
     const written = [

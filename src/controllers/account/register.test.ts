@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { settled } from '../../../test/fakeDevice';
+import { seed, settled } from '../../../test/fakeDevice';
 import { json } from '../../../test/fakeHttp';
 import { screenTestHooks } from '../../../test/screen';
 import { isSignedIn } from '../../services/store';
 import type { RegisterScope } from './register';
 import { phoneFormatAlert } from './phone';
-import { launchOn, seed, type TestApp } from './testApp';
+import { launchOn, type TestApp } from './testApp';
 
 screenTestHooks();
 

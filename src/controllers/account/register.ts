@@ -1,8 +1,7 @@
 import { computed, signal } from '@preact/signals';
-import { overlayDuration, type ScreenContext } from '../../shell/context';
+import { offlineText, overlayDuration, type ScreenContext } from '../../shell/context';
 import { success } from '../../services/protocol';
-import { accountOfflineText } from './login';
-import { phoneFormatAlert, phoneTooShort } from './phone';
+import { phoneRefused } from './phone';
 import { accountReply, alertMessage } from './reply';
 
 /** Creates an account; the password then comes by SMS, so registering signs nobody in. */
@@ -18,15 +17,12 @@ export function RegisterCtrl({ api, ui, nav }: ScreenContext) {
   const countryCodeMissing = computed(() => !phoneMissing.value && !phone.value.includes('00'));
   const invalid = computed(() => nameMissing.value || phoneMissing.value);
 
-  ui.armOfflineNotice(accountOfflineText);
+  ui.armOfflineNotice(offlineText);
 
   function register(): void {
     if (invalid.value) return;
     const phoneText = phone.value.trim();
-    if (phoneTooShort(phoneText)) {
-      ui.alert(phoneFormatAlert);
-      return;
-    }
+    if (phoneRefused(ui, phoneText)) return;
     ui.showOverlay(overlayDuration);
     api.newUserService
       .register({ name: name.value.trim(), phone: phoneText, recommande: recommande.value?.trim() })

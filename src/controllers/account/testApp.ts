@@ -47,8 +47,3 @@ export async function launchOn(state: StateName, prepare?: (device: FakeDevice) 
     },
   };
 }
-
-/** Seeds the store as earlier sessions left it. */
-export function seed(device: FakeDevice, values: Readonly<Record<string, unknown>>): void {
-  for (const [key, value] of Object.entries(values)) device.keyValue.texts.set(key, JSON.stringify(value));
-}

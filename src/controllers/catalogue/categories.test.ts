@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { json } from '../../../test/fakeHttp';
 import { settled } from '../../../test/fakeDevice';
-import { appOverFakes, build, screenTestHooks } from '../../../test/screen';
+import { adminHandler, appOverFakes, build, screenTestHooks } from '../../../test/screen';
 import { categoryControllers } from './categories';
 
-const admin = 'http://api.test/admin/handler/?';
 const shop = 'http://api.test/shop/handler/?';
 
 screenTestHooks();
@@ -17,11 +16,11 @@ function controller(name: string) {
 
 describe('category screens', () => {
   it.each([
-    ['habillementCtrl', 'Habillement', `${admin}cat=habillement&get_items=true`, 'Chaussures', `${admin}cat=habillement&get_items=true&searchbymeta=Chaussures`, 'Habillement: Chaussures'],
-    ['telephoneCtrl', 'Téléphone', `${admin}cat=telephone&get_items=true`, 'Samsung', `${admin}cat=telephone&get_items=true&searchbymeta=Samsung`, 'Téléphone: Samsung'],
-    ['ordinateurCtrl', 'Ordinateur', `${admin}cat=ordinateur&get_items=true`, 'HP', `${admin}cat=ordinateur&get_items=true&searchbymeta=HP`, 'Ordinateur: HP'],
-    ['voitureCtrl', 'Voiture', `${admin}get_voiture_items=true&searchbymeta=Tout`, 'Toyota', `${admin}get_voiture_items=true&searchbymeta=Toyota`, 'Voiture: Toyota'],
-    ['itemsEntrepriseCtrl', 'Entreprises et Services', `${admin}cat=entreprise&get_entreprise=true`, 'Restaurant', `${admin}cat=entreprise&get_items=true&searchbymeta=Restaurant`, 'Entreprises: Restaurant'],
+    ['habillementCtrl', 'Habillement', `${adminHandler}cat=habillement&get_items=true`, 'Chaussures', `${adminHandler}cat=habillement&get_items=true&searchbymeta=Chaussures`, 'Habillement: Chaussures'],
+    ['telephoneCtrl', 'Téléphone', `${adminHandler}cat=telephone&get_items=true`, 'Samsung', `${adminHandler}cat=telephone&get_items=true&searchbymeta=Samsung`, 'Téléphone: Samsung'],
+    ['ordinateurCtrl', 'Ordinateur', `${adminHandler}cat=ordinateur&get_items=true`, 'HP', `${adminHandler}cat=ordinateur&get_items=true&searchbymeta=HP`, 'Ordinateur: HP'],
+    ['voitureCtrl', 'Voiture', `${adminHandler}get_voiture_items=true&searchbymeta=Tout`, 'Toyota', `${adminHandler}get_voiture_items=true&searchbymeta=Toyota`, 'Voiture: Toyota'],
+    ['itemsEntrepriseCtrl', 'Entreprises et Services', `${adminHandler}cat=entreprise&get_entreprise=true`, 'Restaurant', `${adminHandler}cat=entreprise&get_items=true&searchbymeta=Restaurant`, 'Entreprises: Restaurant'],
   ])('%s: title, load for all, tab choice', async (name, title, all, tab, tabUrl, tabTitle) => {
     const { context, device, app } = await appOverFakes();
     const key = name === 'itemsEntrepriseCtrl' ? 'entreprise' : name.replace('Ctrl', '');
@@ -80,7 +79,7 @@ describe('category screens', () => {
   });
 
   it.each([
-    ['autresCtrl', `${admin}cat=autres&get_items=true`],
+    ['autresCtrl', `${adminHandler}cat=autres&get_items=true`],
     ['shop_list_itemsCtrl', `${shop}get_items=true&userid=17`],
   ])('%s has no tabs and loads its whole list, also on refresh', async (name, url) => {
     const { context, device, app } = await appOverFakes({ stored: { entreprise_id: 17 } });

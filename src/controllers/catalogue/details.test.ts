@@ -56,6 +56,17 @@ describe('detail screens', () => {
     expect(device.state.opened).toEqual(['tel:']);
   });
 
+  it('a reply that is no record still arrives: the lines are drawn from no fields', async () => {
+    const { context, device, app } = await appOverFakes({ stored });
+    device.http.on('singelpost', json([record]));
+    const scope = build(controller('detailleMeCtrl'), context);
+    expect(scope.addressLine()).toBe('');
+    await settled();
+    expect(app.overlay.shown.value).toBe(false);
+    expect([scope.content.value, scope.price.value, scope.placeLine(), scope.addressLine(), scope.contact()]).toEqual(['', '', '', ', ', '']);
+    expect(scope.galleries.value).toEqual([]);
+  });
+
   it('shares the description as received, the stored title, the logo and the stored picture', async () => {
     const { context, device } = await appOverFakes({ stored });
     device.http.on('singelpost', json(record));

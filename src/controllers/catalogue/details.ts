@@ -1,9 +1,10 @@
-import { signal } from '@preact/signals';
-import { overlayDuration, type ScreenContext } from '../../shell/context';
+import { computed, signal } from '@preact/signals';
+import { offlineText, overlayDuration, type ScreenContext } from '../../shell/context';
 import type { Pending, QueryValue } from '../../services/protocol';
-import { listOf, shown, type AddressRecord, type PostRecord } from '../../services/records';
+import { listOf, recordOf, shown, type AddressRecord, type PostRecord } from '../../services/records';
 import type { Api } from '../../services/api';
 import logoUrl from '../../img/logo.png';
+import { priceOf, priceWithCurrency } from './listing';
 
 /** What sets one detail screen apart from the others. */
 export interface DetailMember {
@@ -19,22 +20,21 @@ const streetAndDistrict = (address: AddressRecord) => `${shown(address.avenue)},
 export const detailMembers = {
   detailleMeCtrl: {
     fetch: (api, id) => api.singelService.getSingel(id),
-    priceLine: (record) => shown(record.prix),
+    priceLine: priceOf,
     placeLine: (address) => shown(address.province),
     addressLine: streetAndDistrict,
     offlineNotice: null,
   },
   detailleImmoCtrl: {
     fetch: (api, id) => api.singelService.getSingel(id),
-    // The currency follows the price with no blank between them.
-    priceLine: (record) => `${shown(record.prix)}${shown(record.adresse?.en_valeur_de_monnaie)}`,
+    priceLine: priceWithCurrency,
     placeLine: (address) => shown(address.adresse),
     addressLine: (address) => shown(address.adresse),
-    offlineNotice: "Vous n'êtes pas connecté",
+    offlineNotice: offlineText,
   },
   shopDetailleMeCtrl: {
     fetch: (api, id) => api.itemsService.getshopSingelItemsByID(id),
-    priceLine: (record) => shown(record.prix),
+    priceLine: priceOf,
     placeLine: (address) => shown(address.province),
     addressLine: streetAndDistrict,
     offlineNotice: null,
@@ -48,20 +48,17 @@ export function detailController(member: DetailMember) {
     const id = store.get('id');
     const post_title = shown(store.get('post_title'));
     const img = shown(store.get('img'));
-    const content = signal('');
-    const price = signal('');
-    const record = signal<PostRecord>({});
-    const galleries = signal<readonly string[]>([]);
-    const arrived = signal(false);
+    // Held only until the reply: even a reply without fields replaces it.
+    const waiting: PostRecord = {};
+    const record = signal(waiting);
+    const arrived = computed(() => record.value !== waiting);
+    const content = computed(() => shown(record.value.post_content));
+    const price = computed(() => (arrived.value ? member.priceLine(record.value) : ''));
+    const galleries = computed(() => listOf(record.value.galleries).filter((address) => typeof address === 'string'));
 
     ui.showOverlay(overlayDuration);
     member.fetch(api, id).then((reply) => {
-      const full = typeof reply === 'object' ? reply : {};
-      content.value = shown(full.post_content);
-      price.value = member.priceLine(full);
-      record.value = full;
-      arrived.value = true;
-      galleries.value = listOf(full.galleries).filter((address) => typeof address === 'string');
+      record.value = recordOf(reply);
       ui.hideOverlay();
     });
 

@@ -1,26 +1,25 @@
 import { describe, expect, it } from 'vitest';
 import { json } from '../../../test/fakeHttp';
 import { settled } from '../../../test/fakeDevice';
-import { appOverFakes, build, screenTestHooks } from '../../../test/screen';
+import { adminHandler, appOverFakes, build, screenTestHooks } from '../../../test/screen';
 import { homeCtrl } from './home';
 
-const admin = 'http://api.test/admin/handler/?';
 const posts = [{ ID: 1, post_title: 'Samsung A14' }, { ID: 2, post_title: 'pub', img: 'http://x/p.png' }];
 
 screenTestHooks();
 
 describe('home screen', () => {
   it.each([
-    ['a visitor', {}, [`${admin}get_pub=true`, `${admin}getpoint=true`, `${admin}cat=&get_items=true`]],
+    ['a visitor', {}, [`${adminHandler}get_pub=true`, `${adminHandler}getpoint=true`, `${adminHandler}cat=&get_items=true`]],
     [
       'a signed-in user with a token',
       { new_user_id: 42, token: 'fcm-1' },
-      [`${admin}send_token=true&token=fcm-1&userid=42`, `${admin}get_pub=true`, `${admin}getpoint=true&id=42`, `${admin}cat=&get_items=true`],
+      [`${adminHandler}send_token=true&token=fcm-1&userid=42`, `${adminHandler}get_pub=true`, `${adminHandler}getpoint=true&id=42`, `${adminHandler}cat=&get_items=true`],
     ],
     [
       'a signed-in user without a token',
       { new_user_id: '42' },
-      [`${admin}send_token=true&userid=42`, `${admin}get_pub=true`, `${admin}getpoint=true&id=42`, `${admin}cat=&get_items=true`],
+      [`${adminHandler}send_token=true&userid=42`, `${adminHandler}get_pub=true`, `${adminHandler}getpoint=true&id=42`, `${adminHandler}cat=&get_items=true`],
     ],
   ])('sends its requests in order for %s, and asks for the banner', async (_name, stored, urls) => {
     const { context, device } = await appOverFakes({ stored });
@@ -53,7 +52,7 @@ describe('home screen', () => {
     device.http.requests.length = 0;
     scope.doRefresh();
     expect(app.overlay.shown.value).toBe(true);
-    expect(device.http.urls).toEqual([`${admin}cat=&get_items=true`, `${admin}getpoint=true&id=42`]);
+    expect(device.http.urls).toEqual([`${adminHandler}cat=&get_items=true`, `${adminHandler}getpoint=true&id=42`]);
     await settled();
     expect(app.overlay.shown.value).toBe(false);
   });
@@ -83,11 +82,9 @@ describe('home screen', () => {
   it('hands a listing off with the seven keys in order, a missing field leaving its key empty', async () => {
     const { context, device, app } = await appOverFakes({ stored: { guid: 'old' } });
     const scope = build(homeCtrl, context);
-    const order: string[] = [];
-    const setItem = device.keyValue.setItem.bind(device.keyValue);
-    device.keyValue.setItem = (key, text) => (order.push(key), setItem(key, text));
+    const written = device.keyValue.recordWrites();
     scope.goToNextView('samsung-a14', 'http://x/a.png', '2026-12-01', 'Samsung A14', 812, 7, undefined);
-    expect(order).toEqual(['post_name', 'img', 'post_modified', 'post_title', 'id', 'post_author', 'guid']);
+    expect(written.map(([key]) => key)).toEqual(['post_name', 'img', 'post_modified', 'post_title', 'id', 'post_author', 'guid']);
     expect(context.store.get('guid')).toBeNull();
     await settled();
     expect(app.nav.view.value.current?.state.name).toBe('menu.detailleme');

@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { json } from '../../../test/fakeHttp';
 import { settled } from '../../../test/fakeDevice';
-import { appOverFakes, build, screenTestHooks } from '../../../test/screen';
+import { adminHandler, appOverFakes, build, screenTestHooks } from '../../../test/screen';
 import { localMidnightOf, searchControllers } from './searches';
 
-const admin = 'http://api.test/admin/handler/?';
 const visitor = 'user_email=null,+null,+null';
 
 screenTestHooks();
@@ -38,7 +37,7 @@ describe('property search', () => {
     scope.setEnregistre(false);
     scope.ClickToSearch();
     expect(device.http.urls).toEqual([
-      `${admin}cat=%7B%22id%22:1,%22nom%22:%22%C3%80+louer%22%7D&chambre=5&communes=21&enregistre=false&get_items_immo=true` +
+      `${adminHandler}cat=%7B%22id%22:1,%22nom%22:%22%C3%80+louer%22%7D&chambre=5&communes=21&enregistre=false&get_items_immo=true` +
         `&phone=815550123&start_pris=150&type=3&${visitor}`,
     ]);
     await settled();
@@ -54,7 +53,7 @@ describe('property search', () => {
     const scope = build(controller('immoCtrl'), context);
     act(scope);
     scope.ClickToSearch();
-    expect(device.http.urls).toEqual([`${admin}${query}&user_email=a@b.cd,+null,+null`]);
+    expect(device.http.urls).toEqual([`${adminHandler}${query}&user_email=a@b.cd,+null,+null`]);
     expect(device.dialogs.alerts).toEqual([]);
   });
 
@@ -91,7 +90,7 @@ describe('hotel search', () => {
     const { context, device } = await appOverFakes();
     device.http.on('get_items_hotel', json({ posts: [] }));
     const scope = build(controller('itemsHotelCtrl'), context);
-    expect(device.http.urls).toEqual([`${admin}cat=&enregistre=true&get_items_hotel=true&start_pris=0&stop_pris=100000&${visitor}`]);
+    expect(device.http.urls).toEqual([`${adminHandler}cat=&enregistre=true&get_items_hotel=true&start_pris=0&stop_pris=100000&${visitor}`]);
     expect(scope.toggle.value).toBe(false);
     await settled();
     expect(device.dialogs.alerts).toEqual(['Aucun résultat trouvé']);
@@ -106,7 +105,7 @@ describe('hotel search', () => {
     scope.ClickToSearch();
     const midnight = new Date(2026, 11, 24).toISOString();
     expect(device.http.urls[1]).toBe(
-      `${admin}cat=&chambre=2&enregistre=true&get_items_hotel=true&start_pris=${midnight}&${visitor}`,
+      `${adminHandler}cat=&chambre=2&enregistre=true&get_items_hotel=true&start_pris=${midnight}&${visitor}`,
     );
   });
 

@@ -1,11 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { settled } from '../../../test/fakeDevice';
 import { json } from '../../../test/fakeHttp';
-import { appOverFakes, build, screenTestHooks } from '../../../test/screen';
+import { adminHandler, appOverFakes, build, screenTestHooks } from '../../../test/screen';
 import type { PostRecord } from '../../services/records';
 import { monvembaCtrl } from './monVemba';
-
-const admin = 'http://api.test/admin/handler/?';
 
 const quiet = screenTestHooks();
 
@@ -31,7 +29,7 @@ async function myListings(stored: Record<string, unknown> = { new_user_id: 42 })
 describe('My listings', () => {
   it('loads the signed-in user\'s listings under the overlay, in reply order', async () => {
     const { scope, device, app } = await myListings();
-    expect(device.http.urls).toEqual([`${admin}get_my_items=true&id=42`]);
+    expect(device.http.urls).toEqual([`${adminHandler}get_my_items=true&id=42`]);
     expect(app.overlay.shown.value).toBe(true);
     const posts = [listing({ ID: 2 }), listing({ ID: 1, post_title: 'pub' })];
     device.http.release(json({ posts }));
@@ -46,7 +44,7 @@ describe('My listings', () => {
     await settled();
     context.store.set('new_user_id', 7);
     scope.doRefresh();
-    expect(device.http.urls.at(-1)).toBe(`${admin}get_my_items=true&id=7`);
+    expect(device.http.urls.at(-1)).toBe(`${adminHandler}get_my_items=true&id=7`);
     device.http.release(json({}, 500));
     await settled();
     expect(scope.list.value).toHaveLength(1);
@@ -65,14 +63,14 @@ describe('My listings', () => {
     const hides = vi.spyOn(app.overlay, 'hide');
 
     scope.suprimer(deleted);
-    expect(device.http.urls.at(-1)).toBe(`${admin}delete_the_post=true&postid=812`);
+    expect(device.http.urls.at(-1)).toBe(`${adminHandler}delete_the_post=true&postid=812`);
     device.http.release(json({ success: 1, message: 'Annonce supprimée.' }), 'delete_the_post');
     await settled();
     // Closed by the deletion's reply and opened again at once for the reload.
     expect(hides).toHaveBeenCalledTimes(1);
     expect(shows).toHaveBeenCalledTimes(2);
     expect(app.overlay.shown.value).toBe(true);
-    expect(device.http.urls.at(-1)).toBe(`${admin}get_my_items=true&id=42`);
+    expect(device.http.urls.at(-1)).toBe(`${adminHandler}get_my_items=true&id=42`);
     expect(scope.list.value).toEqual([deleted, kept]);
     device.http.release(json({ posts: [kept] }), 'get_my_items');
     await settled();
@@ -94,9 +92,7 @@ describe('My listings', () => {
   it('"Vendu" writes the seven my-listing keys in order, a missing field as null, then enters the sale confirmation', async () => {
     const { scope, device, app, context } = await myListings();
     context.store.set('id', 5);
-    const written: [string, string][] = [];
-    const setItem = device.keyValue.setItem.bind(device.keyValue);
-    device.keyValue.setItem = (key, value) => (written.push([key, value]), setItem(key, value));
+    const written = device.keyValue.recordWrites();
     scope.vendu(listing({}));
     expect(written).toEqual([
       ['post_name_moi', '"samsung-a14"'],

@@ -1,10 +1,8 @@
-import { signal } from '@preact/signals';
 import { diagnostic } from '../../diagnostics';
 import { listOf, type PostRecord } from '../../services/records';
-import { overlayDuration, type ScreenContext } from '../../shell/context';
-import { goToRecord, handOff } from '../catalogue/listing';
-
-export const monVembaOfflineText = "Vous n'êtes pas connecté";
+import { offlineText, overlayDuration, type ScreenContext } from '../../shell/context';
+import { myListingKeys } from '../../services/store';
+import { goToRecord, handOff, listingFields, listingListValues, writeListing } from '../catalogue/listing';
 
 /** A reply that is only logged: short, whatever the backend sent. */
 function logged(reply: unknown): string {
@@ -16,8 +14,7 @@ function logged(reply: unknown): string {
 export function monvembaCtrl(context: ScreenContext) {
   const { store, api, ui, nav } = context;
   const { itemsService } = api;
-  const list = signal<readonly PostRecord[]>([]);
-  const search = signal('');
+  const { list, search } = listingListValues();
   const goToNextView = handOff(context, 'menu.detaille_immo');
 
   // The id is read at each load: a refresh asks for whoever is signed in at that moment.
@@ -29,7 +26,7 @@ export function monvembaCtrl(context: ScreenContext) {
     });
   };
 
-  ui.armOfflineNotice(monVembaOfflineText);
+  ui.armOfflineNotice(offlineText);
   load();
 
   return {
@@ -46,13 +43,7 @@ export function monvembaCtrl(context: ScreenContext) {
       });
     },
     vendu: (record: PostRecord) => {
-      store.set('post_name_moi', record.post_name);
-      store.set('img_moi', record.img);
-      store.set('post_modified_moi', record.post_modified);
-      store.set('post_title_moi', record.post_title);
-      store.set('id_moi', record.ID);
-      store.set('post_author_moi', record.post_author);
-      store.set('guid_moi', record.guid);
+      writeListing(store, myListingKeys, listingFields(record));
       nav.go('menu.vendu');
     },
     open: (record: PostRecord) => goToRecord(goToNextView, record),

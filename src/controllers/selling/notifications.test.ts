@@ -1,10 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { settled } from '../../../test/fakeDevice';
 import { json } from '../../../test/fakeHttp';
-import { appOverFakes, build, screenTestHooks } from '../../../test/screen';
+import { adminHandler, appOverFakes, build, screenTestHooks } from '../../../test/screen';
 import { notificationsCtrl } from './notifications';
-
-const admin = 'http://api.test/admin/handler/?';
 
 screenTestHooks();
 
@@ -24,13 +22,13 @@ describe('notifications', () => {
     device.http.release(json([]));
     await settled();
     expect(scope.list.value).toEqual([]);
-    expect(device.http.urls).toEqual([`${admin}get_notifications_items=true&id=42`, `${admin}get_notifications_items=true&id=42`]);
+    expect(device.http.urls).toEqual([`${adminHandler}get_notifications_items=true&id=42`, `${adminHandler}get_notifications_items=true&id=42`]);
   });
 
   it('a visitor asks without an id; a reply that is no list shows none; a failed one keeps the list', async () => {
     const { context, device, app } = await appOverFakes();
     const scope = build(notificationsCtrl, context);
-    expect(device.http.urls).toEqual([`${admin}get_notifications_items=true`]);
+    expect(device.http.urls).toEqual([`${adminHandler}get_notifications_items=true`]);
     device.http.release(json({ error: 'oops' }));
     await settled();
     expect(scope.list.value).toEqual([]);

@@ -1,5 +1,6 @@
 import { signal } from '@preact/signals';
-import { listOf, shown, type NumberOrText, type QuizAnswer, type QuizQuestion, type QuizRecord } from '../../services/records';
+import { success } from '../../services/protocol';
+import { listOf, recordOf, shown, type NumberOrText, type QuizAnswer, type QuizQuestion, type QuizRecord } from '../../services/records';
 import { overlayDuration, type ScreenContext } from '../../shell/context';
 import { alertMessage } from '../account/reply';
 
@@ -18,21 +19,10 @@ export function sameId(a: AnswerId, b: AnswerId): boolean {
   return false;
 }
 
-/** The end mark: the number 1, or a text or truth value that reads as 1. */
-export function readsAsOne(mark: unknown): boolean {
-  if (mark === true || mark === 1) return true;
-  return typeof mark === 'string' && mark.trim() !== '' && Number(mark) === 1;
-}
-
 /** Points sent as text count as their number; anything else earns nothing. */
 function pointsOf(point: unknown): number {
   const number = typeof point === 'string' && point.trim() !== '' ? Number(point) : point;
   return typeof number === 'number' && Number.isFinite(number) ? number : 0;
-}
-
-/** A decoded body read as the quiz record; one that is no record (text, a list) has no fields. */
-function quizRecord(value: unknown): QuizRecord {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? value : {};
 }
 
 export type QuizView = 'question' | 'finished';
@@ -67,8 +57,9 @@ export function sondageCtrl({ api, ui }: ScreenContext) {
       correctId = next.correctid;
       asking = true;
     }
-    // A quiz in which no question is marked last ends after its last question all the same.
-    if (readsAsOne(endMark) || (answered && !next)) {
+    // The end mark is one of the backend's truth values (1, "1", true). A quiz in which no question is
+    // marked last ends after its last question all the same.
+    if (success(endMark) || (answered && !next)) {
       view.value = 'finished';
       ui.showOverlay(overlayDuration);
       api.itemsService.sendSondage(result).then(() => ui.hideOverlay());
@@ -80,7 +71,7 @@ export function sondageCtrl({ api, ui }: ScreenContext) {
 
   ui.showOverlay(overlayDuration);
   api.itemsService.getSondage().then((value) => {
-    const quiz = quizRecord(value);
+    const quiz = recordOf<QuizRecord>(value);
     questions = listOf(quiz.questions);
     fini.value = shown(quiz.fini);
     alertMessage(ui, quiz.bienvenue);

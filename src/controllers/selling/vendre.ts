@@ -1,16 +1,15 @@
 import { computed, signal, type Signal } from '@preact/signals';
 import type { CameraOptions, UploadPart } from '../../device/ports';
 import { diagnostic } from '../../diagnostics';
-import { decimalText, handlerUrl } from '../../services/protocol';
+import { handlerUrl } from '../../services/protocol';
 import { shown } from '../../services/records';
-import { overlayDuration, type ScreenContext } from '../../shell/context';
-import { positionLimitMs, positionNotFound, positionWaiting } from '../account/profile';
+import { offlineText, overlayDuration, type ScreenContext } from '../../shell/context';
+import { positionLookups, reasonOf } from '../position';
 import { underCatsOf } from './choices';
 
 /** What the photo address holds before any photo: it names no file. */
 export const noPhoto = 'Select Image';
 export const publishedAlert = 'Publié avec success ';
-export const sellOfflineText = "Vous n'êtes pas connecté";
 
 export const cameraSettings = {
   quality: 50,
@@ -86,10 +85,6 @@ export function listingParts(photo: string, values: ListingValues): UploadPart[]
   ];
 }
 
-function reasonOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** The sell form: one photo, where the item is, its category, title, price, keywords and description. */
 export function vendreCtrl({ store, device, ui, settings }: ScreenContext) {
   const field = () => signal('');
@@ -130,29 +125,19 @@ export function vendreCtrl({ store, device, ui, settings }: ScreenContext) {
     });
   };
 
-  let lookups = 0;
-
-  function getPosition(): void {
-    ui.showOverlay(overlayDuration);
-    const lookup = ++lookups;
-    let answered = false;
-    // Only the latest lookup speaks, once: by its answer or by the end of the time limit.
-    const answer = (text: string, failure: string | null) => {
-      if (answered || lookup !== lookups) return;
-      answered = true;
-      clearTimeout(limit);
-      positionText.value = text;
+  const lookUp = positionLookups(
+    device,
+    (text) => (positionText.value = text),
+    (failure) => {
       if (failure !== null) diagnostic(`position not found (${failure})`);
       // A failed lookup says so on the screen: the form need not stay blocked until the overlay's end.
       ui.hideOverlay();
-    };
-    // The platform's own limit may not count the time a permission question stays open.
-    const limit = setTimeout(() => answer(positionNotFound, `none within ${positionLimitMs} ms`), positionLimitMs);
-    positionText.value = positionWaiting;
-    device.position.current({ timeoutMs: positionLimitMs, highAccuracy: false }).then(
-      ({ latitude, longitude }) => answer(`${decimalText(latitude)}, ${decimalText(longitude)}`, null),
-      (error: unknown) => answer(positionNotFound, reasonOf(error)),
-    );
+    },
+  );
+
+  function getPosition(): void {
+    ui.showOverlay(overlayDuration);
+    lookUp();
   }
 
   function cat_change(category: string): void {
@@ -212,7 +197,7 @@ export function vendreCtrl({ store, device, ui, settings }: ScreenContext) {
     });
   }
 
-  ui.armOfflineNotice(sellOfflineText);
+  ui.armOfflineNotice(offlineText);
   takePictureToSell(1);
 
   return {

@@ -2,9 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { settled } from '../../../test/fakeDevice';
 import { json } from '../../../test/fakeHttp';
 import { appOverFakes, build, screenTestHooks } from '../../../test/screen';
+import { phoneFormatAlert } from '../account/phone';
 import { venduCtrl } from './vendu';
-
-const phoneAlert = "Le numero de téléphone n'est pas correct. Vous avez oublié le code du Pays ex.: 00243815550123";
 
 const quiet = screenTestHooks();
 
@@ -25,7 +24,7 @@ describe('sale confirmation', () => {
     scope.username.value = typed;
     scope.connexion();
     expect(device.http.requests).toHaveLength(sent ? 1 : 0);
-    expect(device.dialogs.alerts).toEqual(sent ? [] : [phoneAlert]);
+    expect(device.dialogs.alerts).toEqual(sent ? [] : [phoneFormatAlert]);
   });
 
   it('sends the trimmed number, the password as typed, the stored seller and the listing of "id_moi"', async () => {

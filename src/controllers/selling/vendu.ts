@@ -1,10 +1,8 @@
 import { signal } from '@preact/signals';
 import { success } from '../../services/protocol';
-import { overlayDuration, type ScreenContext } from '../../shell/context';
-import { phoneFormatAlert, phoneTooShort } from '../account/phone';
+import { offlineText, overlayDuration, type ScreenContext } from '../../shell/context';
+import { phoneRefused } from '../account/phone';
 import { accountReply, alertMessage } from '../account/reply';
-
-export const venduOfflineText = "Vous n'êtes pas connecté";
 
 /** The buyer signs a sale with the buyer's own telephone number and password; the seller earns points. */
 export function venduCtrl({ store, api, ui, nav }: ScreenContext) {
@@ -12,14 +10,11 @@ export function venduCtrl({ store, api, ui, nav }: ScreenContext) {
   const username = signal('');
   const password = signal('');
 
-  ui.armOfflineNotice(venduOfflineText);
+  ui.armOfflineNotice(offlineText);
 
   function connexion(): void {
     const phone = username.value.trim();
-    if (phoneTooShort(phone)) {
-      ui.alert(phoneFormatAlert);
-      return;
-    }
+    if (phoneRefused(ui, phone)) return;
     ui.showOverlay(overlayDuration);
     // The listing is the one of the last "Vendu" tap, whatever was entered before.
     const seller = store.get('new_user_id');

@@ -111,9 +111,6 @@ export function ListingRows(props: {
   );
 }
 
-export const priceOf = (record: PostRecord) => shown(record.prix);
-export const provinceOf = (record: PostRecord) => shown(record.adresse?.province);
-
 /** What a screen with a refreshable listing list holds. */
 export interface ListingScope {
   readonly list: ReadonlySignal<readonly PostRecord[]>;
