@@ -2,7 +2,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { defineConfig, devices } from '@playwright/test';
-import { findChromium } from './e2e/chromium';
+import { findChromium } from './scripts/chromium.mjs';
 
 /** A port that is free now; the runner's workers inherit it through the environment. */
 async function freePort(): Promise<number> {

@@ -1,19 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { alertsOf, failOnPageErrors, freshPhone, passwordSentTo, registeredAccount } from './support';
-
-/** The screen on display for a state, e.g. "login" or "menu.profile". */
-function screen(page: Page, state: string) {
-  return page.locator(`section.screen[data-state="${state}"]:not([hidden])`);
-}
-
-function menu(page: Page) {
-  return page.getByRole('navigation', { name: 'Menu' });
-}
-
-async function openMenu(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Menu', exact: true }).click();
-  await expect(menu(page)).toBeVisible();
-}
+import { alertsOf, failOnPageErrors, freshPhone, menu, openMenu, passwordSentTo, registeredAccount, screen, seedStore } from './support';
 
 async function signIn(page: Page, phone: string, password: string): Promise<void> {
   const login = screen(page, 'login');
@@ -110,12 +96,7 @@ test('a password reset texts a new password that signs in', async ({ page, reque
 });
 
 test('the profile is saved on the device and shown again after the frame is rebuilt', async ({ page }) => {
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    const values = { new_user_id: 42, name_of_user: 'Mado Kabamba', province: 'Equateur', location: null };
-    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, JSON.stringify(value));
-  });
+  await seedStore(page, { new_user_id: 42, name_of_user: 'Mado Kabamba', province: 'Equateur', location: null });
   await page.goto('/#/side-menu21/profile');
   const profile = screen(page, 'menu.profile');
   await expect(profile.getByRole('heading', { name: 'Mon profile' })).toBeVisible();

@@ -1,15 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { failOnPageErrors } from './support';
+import { failOnPageErrors, fromMenu, screen } from './support';
 
 test.beforeEach(failOnPageErrors);
 
-const screen = (page: Page) => page.locator('section.screen:not([hidden])');
 const rows = (page: Page) => screen(page).locator('.listing-row');
-
-async function fromMenu(page: Page, entry: string): Promise<void> {
-  await page.getByRole('button', { name: 'Menu', exact: true }).click();
-  await page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: entry, exact: true }).click();
-}
 
 test('the page starts the home requests itself, and the app takes their replies instead of asking again', async ({ page }) => {
   const sent: string[] = [];

@@ -1,20 +1,17 @@
-import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
 import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
 import preact from '@preact/preset-vite';
 import { build, preview, type PreviewServer } from 'vite';
 import type { FixtureView } from './fixtures/directives/main';
-import { failOnPageErrors } from './support';
+import { failOnPageErrors, hostileCorpus, hostileCorpusPath } from './support';
 
 // The screen elements are built into a page of their own, like the app (DOMPurify in its own chunk).
 test.describe.configure({ mode: 'default' });
 
 const fixtureRoot = fileURLToPath(new URL('./fixtures/directives/', import.meta.url));
-const corpusPath =
-  process.env.VEMBA_SANITIZER_CORPUS ?? fileURLToPath(new URL('../../shared/corpora/dompurify/expect.mjs', import.meta.url));
 
 let outDir = '';
 let server: PreviewServer | null = null;
@@ -135,16 +132,10 @@ test.describe('formatted text', () => {
       '<input autofocus onfocus=alert(1)>',
       '<body onload=alert(1)>',
     ];
-    const payloads = [...own];
-    if (existsSync(corpusPath)) {
-      const module: unknown = await import(pathToFileURL(corpusPath).href);
-      const corpus = (module as { default?: unknown }).default;
-      expect(Array.isArray(corpus)).toBe(true);
-      for (const entry of corpus as readonly { readonly payload?: unknown }[]) {
-        if (typeof entry.payload === 'string') payloads.push(entry.payload);
-      }
-    } else {
-      test.info().annotations.push({ type: 'skipped', description: `no hostile-markup corpus at ${corpusPath}` });
+    const corpus = await hostileCorpus();
+    const payloads = [...own, ...(corpus ?? [])];
+    if (corpus === null) {
+      test.info().annotations.push({ type: 'skipped', description: `no hostile-markup corpus at ${hostileCorpusPath}` });
     }
 
     await page.addInitScript(() => {

@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { swipeOpen } from './support';
+import { screen, seedStore, swipeOpen, tinyPng } from './support';
 
 /**
  * Every operation a screen sends, under every kind of failure: nothing breaks, the overlay goes
@@ -43,7 +43,6 @@ const follow = (link: string, address: RegExp) => async (page: Page) => {
   await expect(page).toHaveURL(address);
 };
 
-const screen = (page: Page) => page.locator('section.screen:not([hidden])');
 const hasRows = async (page: Page) => expect(screen(page).locator('.listing-row').first()).toBeVisible();
 const seller = { new_user_id: 2, user_email: 'grace@vemba.test', name_of_user: 'Grace', token: 'tok-1' };
 
@@ -174,7 +173,7 @@ const scenarios: readonly Scenario[] = [
         void chooser.setFiles({
           name: 'photo.png',
           mimeType: 'image/png',
-          buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64'),
+          buffer: tinyPng,
         }),
       );
     },
@@ -237,13 +236,7 @@ for (const scenario of scenarios) {
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
       page.on('dialog', (dialog) => void dialog.accept());
-      if (scenario.stored) {
-        await page.addInitScript((stored) => {
-          if (sessionStorage.getItem('seeded')) return;
-          sessionStorage.setItem('seeded', '1');
-          for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, JSON.stringify(value));
-        }, scenario.stored);
-      }
+      if (scenario.stored) await seedStore(page, scenario.stored);
       await scenario.setup?.(page);
       await page.clock.install();
 

@@ -1,14 +1,10 @@
-import { existsSync } from 'node:fs';
-import { fileURLToPath, pathToFileURL } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
+import { failOnPageErrors, hostileCorpus, screen } from './support';
 
 /**
  * Hostile markup from the backend, in every field that shows it: nothing runs, nothing is fetched
  * from elsewhere, and plain-text fields show the markup as text.
  */
-
-const corpusPath =
-  process.env.VEMBA_SANITIZER_CORPUS ?? fileURLToPath(new URL('../../shared/corpora/dompurify/expect.mjs', import.meta.url));
 
 async function payloads(): Promise<string[]> {
   const own = [
@@ -20,10 +16,7 @@ async function payloads(): Promise<string[]> {
     '<img src="https://evil.example/pixel.png">',
     '"><script>window.__ran = "attr"</script>',
   ];
-  if (!existsSync(corpusPath)) return own;
-  const module = (await import(pathToFileURL(corpusPath).href)) as { default?: { payload?: unknown }[] };
-  const corpus = (module.default ?? []).map((entry) => entry.payload).filter((payload): payload is string => typeof payload === 'string');
-  return [...own, ...corpus];
+  return [...own, ...((await hostileCorpus()) ?? [])];
 }
 
 /** Traps everything a payload could call, and every request that leaves the app's origin. */
@@ -38,9 +31,7 @@ async function watch(page: Page, origin: string): Promise<{ ran: () => Promise<u
     dialogs.push(dialog.message());
     void dialog.dismiss();
   });
-  page.on('pageerror', (error) => {
-    throw error;
-  });
+  failOnPageErrors({ page });
   await page.addInitScript(() => {
     const flag = (name: string) => () => {
       (window as { __ran?: string }).__ran = name;
@@ -51,8 +42,6 @@ async function watch(page: Page, origin: string): Promise<{ ran: () => Promise<u
   });
   return { ran: () => page.evaluate(() => (window as { __ran?: string }).__ran), foreign, dialogs };
 }
-
-const screen = (page: Page) => page.locator('section.screen:not([hidden])');
 
 /** Scrolls a long list to its end until all its rows are drawn, then gives their texts. */
 async function everyText(page: Page, selector: string, count: number): Promise<(string | null)[]> {

@@ -1,9 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { failOnPageErrors } from './support';
+import { failOnPageErrors, screen } from './support';
 
 test.beforeEach(failOnPageErrors);
-
-const screen = (page: Page) => page.locator('section.screen:not([hidden])');
 const rows = (page: Page) => screen(page).locator('.listing-row');
 
 const picture = 'data:image/gif;base64,R0lGODlhAQABAAAAACw=';

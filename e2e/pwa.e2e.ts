@@ -1,19 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { failOnPageErrors } from './support';
+import { alertsOf, failOnPageErrors } from './support';
 
 const offlineNotice = "Vous n'êtes pas connecté sur internet";
 
 const homeTitle = (page: Page) => page.getByRole('heading', { name: 'Bienvenue sur vemba' });
-
-/** Accepts every alert and keeps its text. */
-function acceptAlerts(page: Page): string[] {
-  const seen: string[] = [];
-  page.on('dialog', (dialog) => {
-    seen.push(dialog.message());
-    void dialog.accept();
-  });
-  return seen;
-}
 
 test.beforeEach(failOnPageErrors);
 
@@ -21,7 +11,7 @@ test('once loaded, the app opens again with the network cut, shows its offline n
   page,
   context,
 }) => {
-  const alerts = acceptAlerts(page);
+  const alerts = alertsOf(page);
   await page.goto('/');
   await expect(homeTitle(page)).toBeVisible();
   await expect(page.locator('.screen:not([hidden]) .listing-row').first()).toBeVisible();
@@ -91,15 +81,17 @@ test.describe('the Content Security Policy', () => {
 });
 
 test('the first screen loads none of the Android plugins', async ({ page }) => {
-  const scripts: { url: string; body: string }[] = [];
+  // Bodies arrive after their responses: all are awaited, so that none escapes the check.
+  const bodies: Promise<{ url: string; body: string }>[] = [];
   page.on('response', (response) => {
     if (response.request().resourceType() === 'script') {
-      void response.text().then((body) => scripts.push({ url: response.url(), body }));
+      bodies.push(response.text().then((body) => ({ url: response.url(), body })));
     }
   });
   await page.goto('/');
   await expect(homeTitle(page)).toBeVisible();
   await page.waitForLoadState('networkidle');
+  const scripts = await Promise.all(bodies);
   expect(scripts.length).toBeGreaterThan(0);
   for (const { url, body } of scripts) {
     expect(url).not.toContain('/assets/native-');

@@ -1,23 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { failOnPageErrors } from './support';
+import { alertsOf, failOnPageErrors, screen } from './support';
 
 test.beforeEach(failOnPageErrors);
 
-const screen = (page: Page) => page.locator('section.screen:not([hidden])');
 const rows = (page: Page) => screen(page).locator('.listing-row');
 
-/** Accepts every alert, keeping its text. */
-function alerts(page: Page): string[] {
-  const seen: string[] = [];
-  page.on('dialog', (dialog) => {
-    seen.push(dialog.message());
-    void dialog.accept();
-  });
-  return seen;
-}
-
 test('a property search by district and rooms finds demo offers and opens one', async ({ page }) => {
-  const seen = alerts(page);
+  const seen = alertsOf(page);
   const searches: string[] = [];
   page.on('request', (request) => {
     if (request.url().includes('get_items_immo')) searches.push(request.url());
@@ -45,7 +34,7 @@ test('a property search by district and rooms finds demo offers and opens one', 
 });
 
 test('a hotel search starts when opened, then searches by dates', async ({ page }) => {
-  const seen = alerts(page);
+  const seen = alertsOf(page);
   const searches: string[] = [];
   page.on('request', (request) => {
     if (request.url().includes('get_items_hotel')) searches.push(decodeURIComponent(request.url()));

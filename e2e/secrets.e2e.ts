@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { registeredAccount, signInReply } from './support';
+import { expect, test, type APIRequestContext } from '@playwright/test';
+import { publishListing, registeredAccount, screen, signInReply } from './support';
 
 /** A fresh account, the password the backend texted it, and its id. */
 async function newAccount(request: APIRequestContext, name: string): Promise<{ phone: string; password: string; id: number }> {
@@ -13,34 +13,22 @@ function formsOf(password: string): string[] {
   return [...new Set([password, encodeURIComponent(password), encodeURIComponent(password).replace(/%20/g, '+')])];
 }
 
-const screen = (page: Page) => page.locator('section.screen:not([hidden])');
-
 test('after a sign-in and a sale confirmation no console line, store value or backend log holds a password', async ({ page, request }) => {
   const seller = await newAccount(request, 'Patience Lukusa');
   const buyer = await newAccount(request, 'Dieudonné Ilunga');
   const title = `Téléviseur ${String(Date.now())}`;
-  const published = await request.post('/admin/handler/', {
-    multipart: {
-      addpost: 'true',
-      post_title: title,
-      province: 'Kinshasa',
-      commune: 'Limete',
-      quartier: 'Industriel',
-      avenue: 'Bd Lumumba 5',
-      cat_name: 'Autres',
-      prix: '120',
-      mot_clef: 'tv',
-      post_content: 'Bon état.',
-      post_author: String(seller.id),
-      under_cat: 'Autres',
-      thumbnail: {
-        name: 'image.png',
-        mimeType: 'image/png',
-        buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64'),
-      },
-    },
+  await publishListing(request, seller.id, {
+    post_title: title,
+    province: 'Kinshasa',
+    commune: 'Limete',
+    quartier: 'Industriel',
+    avenue: 'Bd Lumumba 5',
+    cat_name: 'Autres',
+    prix: '120',
+    mot_clef: 'tv',
+    post_content: 'Bon état.',
+    under_cat: 'Autres',
   });
-  expect(published.ok()).toBe(true);
   const mine = (await (await request.get('/admin/handler/', { params: { get_my_items: 'true', id: String(seller.id) } })).json()) as {
     posts: { ID: number; post_title: string }[];
   };

@@ -1,22 +1,11 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { alertsOf, failOnPageErrors, registeredAccount, signInReply, swipeOpen } from './support';
+import { alertsOf, failOnPageErrors, fromMenu, publishListing, registeredAccount, screen, seedStore, signInReply, swipeOpen } from './support';
 
 // The demo buyer; demo accounts sign in with the development backend's demo password.
 const demoBuyer = { phone: '00243895550103', password: 'vemba-demo' };
 const demoWithNotifications = { phone: '00243825550102', password: 'vemba-demo' };
 
 test.beforeEach(failOnPageErrors);
-
-function screen(page: Page, state: string): Locator {
-  return page.locator(`section.screen[data-state="${state}"]:not([hidden])`);
-}
-
-/** A side-menu entry; "Mon vemba" carries the greeting in its name. */
-async function fromMenu(page: Page, entry: string): Promise<void> {
-  await page.getByRole('button', { name: 'Menu', exact: true }).click();
-  const name = entry === 'Mon vemba' ? /^Mon vemba/ : entry;
-  await page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name, exact: true }).click();
-}
 
 /**
  * Keeps a copy of each multipart body the page posts, encoded by the browser itself: the browser
@@ -69,40 +58,13 @@ async function signedInAccount(request: APIRequestContext, phone: string, passwo
 
 /** Starts the tab signed in as `account`, as a sign-in on this device would have left it. */
 async function signedInAs(page: Page, account: Account): Promise<void> {
-  await page.addInitScript((values) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, JSON.stringify(value));
-  }, { new_user_id: account.id, first_name: account.name, name_of_user: account.name, point: account.point });
+  await seedStore(page, { new_user_id: account.id, first_name: account.name, name_of_user: account.name, point: account.point });
 }
 
 /** A listing of `account` published straight through the upload, as the sell form sends it. */
 async function publishedFor(request: APIRequestContext, account: Account, title: string): Promise<void> {
-  const reply = await request.post('/admin/handler/', {
-    multipart: {
-      addpost: 'true',
-      post_title: title,
-      province: 'Kinshasa',
-      commune: 'Lemba',
-      quartier: 'Salongo',
-      avenue: 'Av. de l’Université, 3',
-      cat_name: 'Ordinateur',
-      prix: '450000',
-      mot_clef: 'ordinateur',
-      post_content: 'En bon état.',
-      post_author: String(account.id),
-      under_cat: 'Portable',
-      thumbnail: { name: 'image.png', mimeType: 'image/png', buffer: tinyPng },
-    },
-  });
-  expect(reply.ok()).toBe(true);
+  await publishListing(request, account.id, { post_title: title });
 }
-
-// A 1 × 1 PNG.
-const tinyPng = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
-  'base64',
-);
 
 /** A picture as big as a phone camera's, drawn in the page so that it is a real PNG of that size. */
 async function bigPhoto(page: Page, width: number, height: number): Promise<Buffer> {

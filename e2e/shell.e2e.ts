@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { failOnPageErrors } from './support';
+import { expect, test } from '@playwright/test';
+import { failOnPageErrors, menu, openMenu, seedStore } from './support';
 
 const entries = [
   'Accueil',
@@ -22,23 +22,6 @@ const entries = [
   'Notifications',
 ];
 
-async function signedInAs(page: Page, values: Record<string, unknown>): Promise<void> {
-  await page.addInitScript((stored) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, JSON.stringify(value));
-  }, values);
-}
-
-function menu(page: Page) {
-  return page.getByRole('navigation', { name: 'Menu' });
-}
-
-async function openMenu(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Menu', exact: true }).click();
-  await expect(menu(page)).toBeVisible();
-}
-
 test.beforeEach(failOnPageErrors);
 
 test('a visitor sees the menu entries in order, the visitor greeting and "Connexion"', async ({ page }) => {
@@ -60,7 +43,7 @@ test('the sign-in gate sends a visitor to the login screen', async ({ page }) =>
 });
 
 test('a signed-in user is greeted by name, and "Vendre" opens the sell form', async ({ page }) => {
-  await signedInAs(page, { new_user_id: 42, name_of_user: 'Mado Kabila' });
+  await seedStore(page, { new_user_id: 42, name_of_user: 'Mado Kabila' });
   await page.goto('/');
   await openMenu(page);
   await expect(menu(page).getByText('Bienvenue Mado Kabila', { exact: true })).toBeVisible();
@@ -73,7 +56,7 @@ test('a signed-in user is greeted by name, and "Vendre" opens the sell form', as
 });
 
 test('signing out nulls the five sign-in keys, keeps the points and token, and shows the after-sign-out screen', async ({ page }) => {
-  await signedInAs(page, {
+  await seedStore(page, {
     message: 'ok',
     user_email: 'mado@vemba.cd',
     first_name: 'Mado',

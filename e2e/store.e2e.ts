@@ -1,9 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
-import { failOnPageErrors } from './support';
+import { expect, test } from '@playwright/test';
+import { alertsOf, failOnPageErrors, screen } from './support';
 
 test.beforeEach(failOnPageErrors);
-
-const screen = (page: Page) => page.locator('section.screen:not([hidden])');
 
 test('a store holding text that is not JSON, or a record where a value belongs, leaves the app working', async ({ page }) => {
   const diagnostics: string[] = [];
@@ -25,11 +23,7 @@ test('a store holding text that is not JSON, or a record where a value belongs, 
 });
 
 test('a full storage loses nothing the user typed and says the profile was not saved', async ({ page }) => {
-  const alerts: string[] = [];
-  page.on('dialog', (dialog) => {
-    alerts.push(dialog.message());
-    void dialog.accept();
-  });
+  const alerts = alertsOf(page);
   await page.addInitScript(() => {
     Storage.prototype.setItem = () => {
       throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');

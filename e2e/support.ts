@@ -1,5 +1,8 @@
 // What several browser test files share: an uncaught page error fails the test, alerts are taken,
-// rows are swiped open as a user would, and fresh accounts come from the development backend.
+// the store is seeded, screens and the menu are found and rows swiped open as a user would, fresh
+// accounts and listings come from the development backend, and the hostile-markup corpus is read.
+import { existsSync } from 'node:fs';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 /** For `test.beforeEach`: an error the page does not catch fails the test. */
@@ -17,6 +20,39 @@ export function alertsOf(page: Page): string[] {
     void dialog.accept();
   });
   return seen;
+}
+
+/**
+ * Starts the tab with `values` in the store, JSON-encoded as the app writes them. Only the first
+ * document of the tab is seeded, so that a reload finds what the app saved since.
+ */
+export async function seedStore(page: Page, values: Record<string, unknown>): Promise<void> {
+  await page.addInitScript((stored) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, JSON.stringify(value));
+  }, values);
+}
+
+/** The screen on display; with `state` (e.g. "login" or "menu.profile"), only when it is that one. */
+export function screen(page: Page, state?: string): Locator {
+  return page.locator(state === undefined ? 'section.screen:not([hidden])' : `section.screen[data-state="${state}"]:not([hidden])`);
+}
+
+export function menu(page: Page): Locator {
+  return page.getByRole('navigation', { name: 'Menu' });
+}
+
+export async function openMenu(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  await expect(menu(page)).toBeVisible();
+}
+
+/** A side-menu entry; "Mon vemba" carries the greeting in its name. */
+export async function fromMenu(page: Page, entry: string): Promise<void> {
+  await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  const name = entry === 'Mon vemba' ? /^Mon vemba/ : entry;
+  await page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name, exact: true }).click();
 }
 
 /** Slides a row to the left with the mouse, uncovering its buttons. */
@@ -68,4 +104,77 @@ export async function signInReply(request: APIRequestContext, phone: string, pas
   const body = (await reply.json()) as { success: number; new_user_id: number; first_name: string; point: number };
   expect(body.success).toBe(1);
   return body;
+}
+
+/** A 1 × 1 PNG. */
+export const tinyPng = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+interface ListingFields {
+  readonly post_title: string;
+  readonly province: string;
+  readonly commune: string;
+  readonly quartier: string;
+  readonly avenue: string;
+  readonly cat_name: string;
+  readonly prix: string;
+  readonly mot_clef: string;
+  readonly post_content: string;
+  readonly under_cat: string;
+}
+
+const someListing: Omit<ListingFields, 'post_title'> = {
+  province: 'Kinshasa',
+  commune: 'Lemba',
+  quartier: 'Salongo',
+  avenue: 'Av. de l’Université, 3',
+  cat_name: 'Ordinateur',
+  prix: '450000',
+  mot_clef: 'ordinateur',
+  post_content: 'En bon état.',
+  under_cat: 'Portable',
+};
+
+/** A listing of `authorId` published straight through the upload, its parts in the sell form's order. */
+export async function publishListing(
+  request: APIRequestContext,
+  authorId: number,
+  fields: Partial<ListingFields> & Pick<ListingFields, 'post_title'>,
+): Promise<void> {
+  const listing = { ...someListing, ...fields };
+  const reply = await request.post('/admin/handler/', {
+    multipart: {
+      addpost: 'true',
+      post_title: listing.post_title,
+      province: listing.province,
+      commune: listing.commune,
+      quartier: listing.quartier,
+      avenue: listing.avenue,
+      cat_name: listing.cat_name,
+      prix: listing.prix,
+      mot_clef: listing.mot_clef,
+      post_content: listing.post_content,
+      post_author: String(authorId),
+      under_cat: listing.under_cat,
+      thumbnail: { name: 'image.png', mimeType: 'image/png', buffer: tinyPng },
+    },
+  });
+  expect(reply.ok()).toBe(true);
+}
+
+/** Where the shared hostile-markup corpus is looked for. */
+export const hostileCorpusPath =
+  process.env.VEMBA_SANITIZER_CORPUS ?? fileURLToPath(new URL('../../shared/corpora/dompurify/expect.mjs', import.meta.url));
+
+/** The payloads of the hostile-markup corpus, or null when there is no corpus file. */
+export async function hostileCorpus(): Promise<string[] | null> {
+  if (!existsSync(hostileCorpusPath)) return null;
+  const module: unknown = await import(pathToFileURL(hostileCorpusPath).href);
+  const corpus = (module as { default?: unknown }).default;
+  expect(Array.isArray(corpus)).toBe(true);
+  return (corpus as readonly { readonly payload?: unknown }[])
+    .map((entry) => entry.payload)
+    .filter((payload): payload is string => typeof payload === 'string');
 }

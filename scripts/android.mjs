@@ -6,7 +6,8 @@ import { copyFileSync, existsSync, readFileSync, readdirSync, writeFileSync } fr
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadEnv } from 'vite';
-import { androidIconJobs, brandColour, findChromium, renderLogo } from './icons.mjs';
+import { chromiumPath } from './chromium.mjs';
+import { androidIconJobs, brandColour, renderLogo } from './icons.mjs';
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
 const at = (...parts) => join(root, ...parts);
@@ -114,7 +115,7 @@ function pngSize(path) {
 
 /** Our logo in place of the template's launcher icons and launch screen. */
 async function drawIcons() {
-  if (findChromium() === null) {
+  if (chromiumPath() === null) {
     console.warn('android: no Chromium to draw the icons with (set CHROMIUM_PATH): the template icons stay');
     return;
   }

@@ -9,6 +9,9 @@ import { gzipSync } from 'node:zlib';
 export const compression = 'gzip -9 (node:zlib)';
 export const gzipSize = (bytes) => gzipSync(bytes, { level: 9 }).length;
 
+/** Compressed bytes (1 KB = 1000 bytes): the JavaScript's budget fails the size check, the whole's warns. */
+export const budgets = { js: 45_000, all: 70_000 };
+
 /**
  * Builds the app into `outDir` with Vite's manifest, which tells static imports from lazy ones.
  * The folder is ours alone, so Vite's one-build-at-a-time lock is bypassed: taking it would make a

@@ -1,36 +1,20 @@
 // Renders the logo drawing into PNG icons with the machine's Chromium.
-// `node scripts/icons.mjs` writes the web app's icons to public/icons/; the Android script reuses
-// `renderLogo` for the launcher icons.
-import { accessSync, constants, mkdirSync, readFileSync } from 'node:fs';
-import { delimiter, dirname, join } from 'node:path';
+// `node scripts/icons.mjs` writes the web app's icons to public/icons/ and the packaged logo to
+// src/img/logo.png; the Android script reuses `renderLogo` for the launcher icons.
+import { mkdirSync, readFileSync } from 'node:fs';
+import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { chromiumPath } from './chromium.mjs';
 
 const brand = '#0b6e4f';
 const logo = readFileSync(new URL('../src/img/logo.svg', import.meta.url), 'utf8');
-
-/** CHROMIUM_PATH, else `chromium` or `chromium-browser` on PATH; null when there is none. */
-export function findChromium() {
-  const candidates = process.env.CHROMIUM_PATH
-    ? [process.env.CHROMIUM_PATH]
-    : (process.env.PATH ?? '').split(delimiter).flatMap((dir) => [join(dir, 'chromium'), join(dir, 'chromium-browser')]);
-  return (
-    candidates.find((path) => {
-      try {
-        accessSync(path, constants.X_OK);
-        return true;
-      } catch {
-        return false;
-      }
-    }) ?? null
-  );
-}
 
 /**
  * One picture per job: `size` (or `width` × `height`) pixels, the logo centred at `scale` of the
  * shorter side, on `background` (transparent when absent), clipped to a circle when `round`.
  */
 export async function renderLogo(jobs) {
-  const executablePath = findChromium();
+  const executablePath = chromiumPath();
   if (executablePath === null) throw new Error('no Chromium to draw the icons with: set CHROMIUM_PATH');
   const { chromium } = await import('@playwright/test');
   const browser = await chromium.launch({ executablePath });
@@ -82,6 +66,9 @@ export function androidIconJobs(res) {
 export const brandColour = brand;
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  await renderLogo(webIconJobs(fileURLToPath(new URL('../public/icons', import.meta.url))));
-  console.info('icons: public/icons/ written');
+  await renderLogo([
+    ...webIconJobs(fileURLToPath(new URL('../public/icons', import.meta.url))),
+    { path: fileURLToPath(new URL('../src/img/logo.png', import.meta.url)), size: 192 },
+  ]);
+  console.info('icons: public/icons/ and src/img/logo.png written');
 }

@@ -4,10 +4,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildApp, compression, firstScreenFiles, totals } from './first-screen.mjs';
+import { budgets, buildApp, compression, firstScreenFiles, totals } from './first-screen.mjs';
 
-/** 1 KB = 1000 bytes, compressed. */
-export const budgets = { js: 45_000, all: 70_000 };
+export { budgets };
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
 const outDir = mkdtempSync(join(tmpdir(), 'vemba-size-'));

@@ -2,7 +2,7 @@
 // on a slow 4G link, simulated), three categories, and what kept each score from 100.
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { findChromium } from '../../e2e/chromium.ts';
+import { findChromium } from '../../scripts/chromium.mjs';
 
 const categories = ['performance', 'accessibility', 'best-practices'];
 

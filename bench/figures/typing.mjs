@@ -6,7 +6,7 @@ import { phoneWithListings } from './pictures.mjs';
 
 // Narrowing, then clearing the text again: clearing brings every row back, the heaviest step.
 const keys = ['s', 'a', 'm', 'Backspace', 'Backspace', 'Backspace'];
-const keyHoldMs = 80;
+export const keyHoldMs = 80;
 
 /** Each interaction's duration (key to next paint), in order; one under 16 ms is not reported. */
 function interactions(events) {

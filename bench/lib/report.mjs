@@ -1,6 +1,7 @@
 // The one-page report and the README's performance section, both written from results.json.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { settleMs } from '../../src/shell/directives/settled.ts';
+import { keyHoldMs } from '../figures/typing.mjs';
 import { heapGrowthAllowanceMb } from './summary.mjs';
 
 const verdict = (figure) => (figure.holds ? 'holds' : '**fails**');
@@ -68,7 +69,7 @@ function details(results) {
   }
   if (notes.typing) {
     lines.push(
-      `**Typing.** Each key is held 80 ms, as a thumb does. ${notes.typing.rowsRendered} of the 2,000 rows are rendered (more follow as the list is scrolled). ` +
+      `**Typing.** Each key is held ${keyHoldMs} ms, as a thumb does. ${notes.typing.rowsRendered} of the 2,000 rows are rendered (more follow as the list is scrolled). ` +
         `The key shows at once; the rows follow once the text has stood still for ${settleMs} ms: the first narrowed rows are on screen ${notes.typing.rowsShownMs} ms after the key, the first hundred complete after ${notes.typing.listPaintedMs} ms (medians of each run's slowest key).`,
       '',
     );

@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
-import { findChromium } from '../../e2e/chromium.ts';
+import { findChromium } from '../../scripts/chromium.mjs';
 import { buildApp } from '../../scripts/first-screen.mjs';
 
 export const conditions = {

@@ -1,5 +1,6 @@
 // From the raw measurements to the figures of the report: each median against its budget, and each
 // timing as a ratio to its physical limit measured in the same run.
+import { budgets } from '../../scripts/first-screen.mjs';
 import { median, ratio, round, slope } from './stats.mjs';
 
 const kb = (bytes) => bytes / 1000;
@@ -31,8 +32,8 @@ export function summarise(raw) {
   const figures = [];
   const notes = {};
   if (raw.size) {
-    figures.push(figure('firstScreenJs', 'First screen JavaScript', { value: kb(raw.size.totals.js), budget: 45, unit: 'KB', digits: 1 }));
-    figures.push(figure('firstScreenAll', 'First screen, everything', { value: kb(raw.size.totals.all), budget: 70, unit: 'KB', digits: 1 }));
+    figures.push(figure('firstScreenJs', 'First screen JavaScript', { value: kb(raw.size.totals.js), budget: kb(budgets.js), unit: 'KB', digits: 1 }));
+    figures.push(figure('firstScreenAll', 'First screen, everything', { value: kb(raw.size.totals.all), budget: kb(budgets.all), unit: 'KB', digits: 1 }));
   }
   if (raw.coldStart) {
     const runs = raw.coldStart;
