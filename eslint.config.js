@@ -29,7 +29,7 @@ export default defineConfig([
   },
   {
     // Services, controllers and the navigator run in Node under test: no DOM, no platform.
-    files: ['src/services/**', 'src/controllers/**', 'src/shell/navigator.ts', 'src/shell/routes.ts'],
+    files: ['src/services/**', 'src/controllers/**', 'src/shell/navigator.ts', 'src/shell/routes.ts', 'src/shell/directives/behaviours/**'],
     ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-globals': ['error', ...domGlobals],

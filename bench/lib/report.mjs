@@ -1,6 +1,6 @@
 // The one-page report and the README's performance section, both written from results.json.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { settleMs } from '../../src/shell/directives/settled.ts';
+import { settleMs } from '../../src/shell/directives/components/settled.ts';
 import { keyHoldMs } from '../figures/typing.mjs';
 import { heapGrowthAllowanceMb } from './summary.mjs';
 

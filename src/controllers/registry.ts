@@ -1,5 +1,4 @@
 import type { Controller } from '../shell/context';
-import { AfterDeconnectCtrl } from '../shell/menu/changeAdminCtrl';
 import { accountControllers } from './account';
 import { catalogueControllers } from './catalogue';
 import { sellingControllers } from './selling';
@@ -9,5 +8,4 @@ export const controllers: Readonly<Record<string, Controller>> = {
   ...accountControllers,
   ...catalogueControllers,
   ...sellingControllers,
-  AfterDeconnectCtrl,
 };

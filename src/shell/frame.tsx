@@ -2,7 +2,7 @@ import { Component, type ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { ArrowLeft, Menu as MenuIcon } from 'lucide-preact';
 import type { App } from './app';
-import { ExitQuestion, OverlayView, ToastView } from './directives/layers';
+import { ExitQuestion, OverlayView, ToastView } from './directives/components/layers';
 import type { MenuScope } from './menu/changeAdminCtrl';
 import { SideMenu } from './menu/SideMenu';
 import type { Screen } from './navigator';

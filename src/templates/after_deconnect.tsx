@@ -1,7 +1,7 @@
-import type { AfterDeconnectCtrl } from '../shell/menu/changeAdminCtrl';
+import type { AfterDeconnectScope } from '../controllers/account/afterDeconnect';
 import logo from '../img/logo.svg';
 
-export default function AfterDeconnect({ scope }: { readonly scope: ReturnType<typeof AfterDeconnectCtrl> }) {
+export default function AfterDeconnect({ scope }: { readonly scope: AfterDeconnectScope }) {
   return (
     <div class="page padded">
       <img class="logo" src={logo} alt="Vemba" width={120} height={120} />

@@ -1,9 +1,9 @@
 import { ChevronRight, MapPin, Phone, Share2 } from 'lucide-preact';
 import type { DetailScope } from '../controllers/catalogue/details';
-import { Carousel } from '../shell/directives/Carousel';
-import { nl2br } from '../shell/directives/filters';
-import { FormattedText } from '../shell/directives/FormattedText';
-import { Picture } from '../shell/directives/Picture';
+import { Carousel } from '../shell/directives/components/Carousel';
+import { nl2br } from '../shell/directives/behaviours/filters';
+import { FormattedText } from '../shell/directives/components/FormattedText';
+import { Picture } from '../shell/directives/components/Picture';
 import '../styles/catalogue.css';
 
 type Props = { readonly scope: DetailScope };

@@ -1,9 +1,9 @@
 import { Camera } from 'lucide-preact';
 import type { HomeScope } from '../controllers/catalogue/home';
-import { goToRecord, priceOf, provinceOf } from '../controllers/catalogue/listing';
-import { Carousel } from '../shell/directives/Carousel';
-import { Picture } from '../shell/directives/Picture';
-import { PullToRefresh } from '../shell/directives/PullToRefresh';
+import { goToRecord, priceOf, provinceOf } from '../controllers/shared/listing';
+import { Carousel } from '../shell/directives/components/Carousel';
+import { Picture } from '../shell/directives/components/Picture';
+import { PullToRefresh } from '../shell/directives/components/PullToRefresh';
 import { shown } from '../services/records';
 import { ListingRows, SearchField } from './parts/ListingList';
 import '../styles/catalogue.css';

@@ -1,5 +1,5 @@
 import { Search } from 'lucide-preact';
-import { priceWithCurrency } from '../controllers/catalogue/listing';
+import { priceWithCurrency } from '../controllers/shared/listing';
 import type { SearchScope } from '../controllers/catalogue/searches';
 import { shown, type PostRecord } from '../services/records';
 import { RefreshableListing } from './parts/ListingList';

@@ -1,7 +1,7 @@
 import { Search } from 'lucide-preact';
 import type { CategoryScope } from '../controllers/catalogue/categories';
 import { shown } from '../services/records';
-import { priceOf, provinceOf } from '../controllers/catalogue/listing';
+import { priceOf, provinceOf } from '../controllers/shared/listing';
 import { RefreshableListing } from './parts/ListingList';
 import '../styles/catalogue.css';
 

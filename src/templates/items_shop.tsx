@@ -1,8 +1,8 @@
 import { ChevronRight } from 'lucide-preact';
 import type { ShopsScope } from '../controllers/catalogue/shops';
-import { searchContacts } from '../shell/directives/filters';
-import { Picture } from '../shell/directives/Picture';
-import { PullToRefresh } from '../shell/directives/PullToRefresh';
+import { searchContacts } from '../shell/directives/behaviours/filters';
+import { Picture } from '../shell/directives/components/Picture';
+import { PullToRefresh } from '../shell/directives/components/PullToRefresh';
 import { isAdvertisement, shown } from '../services/records';
 import { SearchField } from './parts/ListingList';
 import '../styles/catalogue.css';

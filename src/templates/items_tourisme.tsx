@@ -1,5 +1,5 @@
 import type { TourismScope } from '../controllers/catalogue/shops';
-import { priceOf, provinceOf } from '../controllers/catalogue/listing';
+import { priceOf, provinceOf } from '../controllers/shared/listing';
 import { RefreshableListing } from './parts/ListingList';
 import '../styles/catalogue.css';
 

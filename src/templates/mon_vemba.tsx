@@ -1,10 +1,10 @@
 import { ArrowLeft, ChevronRight, User } from 'lucide-preact';
-import { priceOf, provinceOf } from '../controllers/catalogue/listing';
+import { priceOf, provinceOf } from '../controllers/shared/listing';
 import type { MonVembaScope } from '../controllers/selling/monVemba';
-import { searchContacts } from '../shell/directives/filters';
-import { Picture } from '../shell/directives/Picture';
-import { PullToRefresh } from '../shell/directives/PullToRefresh';
-import { SwipeRow } from '../shell/directives/SwipePane';
+import { searchContacts } from '../shell/directives/behaviours/filters';
+import { Picture } from '../shell/directives/components/Picture';
+import { PullToRefresh } from '../shell/directives/components/PullToRefresh';
+import { SwipeRow } from '../shell/directives/components/SwipePane';
 import { isAdvertisement, shown } from '../services/records';
 import { SearchField } from './parts/ListingList';
 import '../styles/catalogue.css';

@@ -1,6 +1,6 @@
 import type { NotificationsScope } from '../controllers/selling/notifications';
-import { searchContacts } from '../shell/directives/filters';
-import { PullToRefresh } from '../shell/directives/PullToRefresh';
+import { searchContacts } from '../shell/directives/behaviours/filters';
+import { PullToRefresh } from '../shell/directives/components/PullToRefresh';
 import { shown } from '../services/records';
 import { SearchField } from './parts/ListingList';
 import '../styles/catalogue.css';

@@ -1,7 +1,7 @@
 import { ChevronRight, CircleQuestionMark } from 'lucide-preact';
 import type { SondageScope } from '../controllers/selling/sondage';
-import { nl2br } from '../shell/directives/filters';
-import { FormattedText } from '../shell/directives/FormattedText';
+import { nl2br } from '../shell/directives/behaviours/filters';
+import { FormattedText } from '../shell/directives/components/FormattedText';
 import { shown } from '../services/records';
 import '../styles/selling.css';
 

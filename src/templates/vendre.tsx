@@ -2,7 +2,7 @@ import type { Signal } from '@preact/signals';
 import { Camera } from 'lucide-preact';
 import { sellCategories, sellProvinces } from '../controllers/selling/choices';
 import type { VendreScope } from '../controllers/selling/vendre';
-import { Picture } from '../shell/directives/Picture';
+import { Picture } from '../shell/directives/components/Picture';
 import { Field } from './parts/Field';
 import { PlaceFields } from './parts/PlaceFields';
 import '../styles/account.css';

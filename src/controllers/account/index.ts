@@ -1,5 +1,6 @@
 import type { Controller } from '../../shell/context';
 import { aproposCtrl, contactCtrl } from './about';
+import { AfterDeconnectCtrl } from './afterDeconnect';
 import { inviteFriendsCtrl } from './inviteFriends';
 import { LoginCtrl } from './login';
 import { PasswordCtrl } from './password';
@@ -15,4 +16,5 @@ export const accountControllers: Readonly<Record<string, Controller>> = {
   inviteFriendsCtrl,
   aproposCtrl,
   contactCtrl,
+  AfterDeconnectCtrl,
 };

@@ -3,7 +3,7 @@ import type { Contact } from '../../device/ports';
 import { diagnostic } from '../../diagnostics';
 import { inviteOverlayDuration, type ScreenContext } from '../../shell/context';
 import { listOf } from '../../services/records';
-import { accountReply, alertMessage } from './reply';
+import { accountReply, alertMessage } from '../shared/reply';
 
 export interface InvitationRow {
   readonly name: string | null;

@@ -4,7 +4,7 @@ import { json, text } from '../../../test/fakeHttp';
 import { screenTestHooks } from '../../../test/screen';
 import { overlayDuration } from '../../shell/context';
 import type { LoginScope } from './login';
-import { phoneFormatAlert } from './phone';
+import { phoneFormatAlert } from '../shared/phone';
 import { launchOn, type TestApp } from './testApp';
 
 const log = screenTestHooks();

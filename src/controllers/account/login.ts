@@ -1,8 +1,8 @@
 import { signal } from '@preact/signals';
 import { offlineText, overlayDuration, type ScreenContext } from '../../shell/context';
 import { success } from '../../services/protocol';
-import { phoneRefused } from './phone';
-import { accountReply, alertMessage } from './reply';
+import { phoneRefused } from '../shared/phone';
+import { accountReply, alertMessage } from '../shared/reply';
 
 /** Signs a user in with the telephone number and the password received by SMS. */
 export function LoginCtrl({ api, store, ui, nav }: ScreenContext) {

@@ -1,6 +1,6 @@
 import { signal } from '@preact/signals';
 import { overlayDuration, type ScreenContext } from '../../shell/context';
-import { accountReply, alertMessage } from './reply';
+import { accountReply, alertMessage } from '../shared/reply';
 
 /** Asks the backend for a new password; the backend's answer is shown whatever it says. */
 export function PasswordCtrl({ api, ui }: ScreenContext) {

@@ -3,7 +3,7 @@ import { give, refuse, seed, settled } from '../../../test/fakeDevice';
 import { json } from '../../../test/fakeHttp';
 import { screenTestHooks } from '../../../test/screen';
 import type { Position } from '../../device/ports';
-import { positionLimitMs } from '../position';
+import { positionLimitMs } from '../shared/position';
 import type { LoginScope } from './login';
 import { profileNotSaved, type ProfileScope } from './profile';
 import { launchOn, type TestApp } from './testApp';

@@ -1,7 +1,7 @@
 import { signal } from '@preact/signals';
 import type { ScreenContext } from '../../shell/context';
 import type { Scalar } from '../../services/store';
-import { positionLookups } from '../position';
+import { positionLookups } from '../shared/position';
 
 export const provinces = ['Kinshasa', 'Katanga', 'Bas congo', 'Autres'] as const;
 

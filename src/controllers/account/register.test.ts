@@ -4,7 +4,7 @@ import { json } from '../../../test/fakeHttp';
 import { screenTestHooks } from '../../../test/screen';
 import { isSignedIn } from '../../services/store';
 import type { RegisterScope } from './register';
-import { phoneFormatAlert } from './phone';
+import { phoneFormatAlert } from '../shared/phone';
 import { launchOn, type TestApp } from './testApp';
 
 screenTestHooks();

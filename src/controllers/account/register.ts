@@ -1,8 +1,8 @@
 import { computed, signal } from '@preact/signals';
 import { offlineText, overlayDuration, type ScreenContext } from '../../shell/context';
 import { success } from '../../services/protocol';
-import { phoneRefused } from './phone';
-import { accountReply, alertMessage } from './reply';
+import { phoneRefused } from '../shared/phone';
+import { accountReply, alertMessage } from '../shared/reply';
 
 /** Creates an account; the password then comes by SMS, so registering signs nobody in. */
 export function RegisterCtrl({ api, ui, nav }: ScreenContext) {

@@ -4,7 +4,7 @@ import type { StateName } from '../../shell/routes';
 import type { ItemsService } from '../../services/items';
 import type { Pending } from '../../services/protocol';
 import { listOf, type CategoryKey, type CategoryTab, type ListingReply } from '../../services/records';
-import { handOff, listingListValues } from './listing';
+import { handOff, listingListValues } from '../shared/listing';
 
 /** What sets one category screen apart from the others. */
 export interface CategoryMember {

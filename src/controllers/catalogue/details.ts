@@ -4,7 +4,7 @@ import type { Pending, QueryValue } from '../../services/protocol';
 import { listOf, recordOf, shown, type AddressRecord, type PostRecord } from '../../services/records';
 import type { Api } from '../../services/api';
 import logoUrl from '../../img/logo.png';
-import { priceOf, priceWithCurrency } from './listing';
+import { priceOf, priceWithCurrency } from '../shared/listing';
 
 /** What sets one detail screen apart from the others. */
 export interface DetailMember {

@@ -4,7 +4,7 @@ import { changeAdminCtrl } from '../../shell/menu/changeAdminCtrl';
 import { listOf, type PointsReply, type PostRecord } from '../../services/records';
 import { isSignedIn } from '../../services/store';
 import { diagnostic } from '../../diagnostics';
-import { handOff, listingListValues } from './listing';
+import { handOff, listingListValues } from '../shared/listing';
 
 export function homeCtrl(context: ScreenContext) {
   const { store, api, device, ui } = context;

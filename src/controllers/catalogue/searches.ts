@@ -4,7 +4,7 @@ import type { PropertyCriteria } from '../../services/items';
 import type { Pending } from '../../services/protocol';
 import { listOf, type ListingReply } from '../../services/records';
 import { cat_vendre_loue, chambres, communes, types, type NamedChoice, type RoomsChoice } from './choices';
-import { handOff, listingListValues } from './listing';
+import { handOff, listingListValues } from '../shared/listing';
 
 /** What sets the property search and the hotel search apart. */
 export interface SearchMember {

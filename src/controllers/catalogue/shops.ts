@@ -2,7 +2,7 @@ import { signal } from '@preact/signals';
 import { overlayDuration, type ScreenContext } from '../../shell/context';
 import type { QueryValue } from '../../services/protocol';
 import { listOf, type ShopRecord } from '../../services/records';
-import { handOff, listingListValues } from './listing';
+import { handOff, listingListValues } from '../shared/listing';
 
 export function itemsShopCtrl({ store, api, ui, nav }: ScreenContext) {
   const list = signal<readonly ShopRecord[]>([]);

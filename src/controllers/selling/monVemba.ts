@@ -2,7 +2,7 @@ import { diagnostic } from '../../diagnostics';
 import { listOf, type PostRecord } from '../../services/records';
 import { offlineText, overlayDuration, type ScreenContext } from '../../shell/context';
 import { myListingKeys } from '../../services/store';
-import { goToRecord, handOff, listingFields, listingListValues, writeListing } from '../catalogue/listing';
+import { goToRecord, handOff, listingFields, listingListValues, writeListing } from '../shared/listing';
 
 /** A reply that is only logged: short, whatever the backend sent. */
 function logged(reply: unknown): string {

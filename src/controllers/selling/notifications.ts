@@ -1,7 +1,7 @@
 import { signal } from '@preact/signals';
 import { listOf, type NotificationRecord } from '../../services/records';
 import { overlayDuration, type ScreenContext } from '../../shell/context';
-import type { Searchable } from '../../shell/directives/filters';
+import type { Searchable } from '../../shell/directives/behaviours/filters';
 
 /** A notification as listed: the search box looks into fields that the backend may also send. */
 export type ListedNotification = NotificationRecord & Searchable;

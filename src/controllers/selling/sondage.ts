@@ -2,7 +2,7 @@ import { signal } from '@preact/signals';
 import { success } from '../../services/protocol';
 import { listOf, recordOf, shown, type NumberOrText, type QuizAnswer, type QuizQuestion, type QuizRecord } from '../../services/records';
 import { overlayDuration, type ScreenContext } from '../../shell/context';
-import { alertMessage } from '../account/reply';
+import { alertMessage } from '../shared/reply';
 
 /** The answer id of the first advance, before any question is shown; it never scores. */
 export const startMarker = 9999999;

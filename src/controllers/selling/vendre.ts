@@ -4,7 +4,7 @@ import { diagnostic } from '../../diagnostics';
 import { handlerUrl } from '../../services/protocol';
 import { shown } from '../../services/records';
 import { offlineText, overlayDuration, type ScreenContext } from '../../shell/context';
-import { positionLookups, reasonOf } from '../position';
+import { positionLookups, reasonOf } from '../shared/position';
 import { underCatsOf } from './choices';
 
 /** What the photo address holds before any photo: it names no file. */

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { settled } from '../../../test/fakeDevice';
 import { json } from '../../../test/fakeHttp';
 import { appOverFakes, build, screenTestHooks } from '../../../test/screen';
-import { phoneFormatAlert } from '../account/phone';
+import { phoneFormatAlert } from '../shared/phone';
 import { venduCtrl } from './vendu';
 
 const quiet = screenTestHooks();

@@ -1,8 +1,8 @@
 import { signal } from '@preact/signals';
 import { success } from '../../services/protocol';
 import { offlineText, overlayDuration, type ScreenContext } from '../../shell/context';
-import { phoneRefused } from '../account/phone';
-import { accountReply, alertMessage } from '../account/reply';
+import { phoneRefused } from '../shared/phone';
+import { accountReply, alertMessage } from '../shared/reply';
 
 /** The buyer signs a sale with the buyer's own telephone number and password; the seller earns points. */
 export function venduCtrl({ store, api, ui, nav }: ScreenContext) {

@@ -25,19 +25,9 @@ export function changeAdminCtrl({ store, nav }: ScreenContext) {
   return { connect_message, connect_titre, goToView, deconnection };
 }
 
-export type ChangeAdminScope = ReturnType<typeof changeAdminCtrl>;
-
 /** The frame's own elements that use the gate: "Vendre", "Mon vemba" and the last entry. */
 export function menuScope(context: ScreenContext) {
   return { vendre: changeAdminCtrl(context), monVemba: changeAdminCtrl(context), last: changeAdminCtrl(context) };
 }
 
 export type MenuScope = ReturnType<typeof menuScope>;
-
-export function AfterDeconnectCtrl({ nav }: ScreenContext) {
-  return {
-    /** The history reset to home. */
-    visitez: () => nav.resetHistoryTo('menu.home'),
-    connexion: () => nav.go('login'),
-  };
-}

@@ -2,13 +2,13 @@ import type { ReadonlySignal, Signal } from '@preact/signals';
 import { Component } from 'preact';
 import { useMemo } from 'preact/hooks';
 import { Search } from 'lucide-preact';
-import { searchContacts } from '../../shell/directives/filters';
-import { useGrowingList } from '../../shell/directives/growingList';
-import { Picture } from '../../shell/directives/Picture';
-import { useSettled } from '../../shell/directives/settled';
-import { PullToRefresh } from '../../shell/directives/PullToRefresh';
+import { searchContacts } from '../../shell/directives/behaviours/filters';
+import { useGrowingList } from '../../shell/directives/components/growingList';
+import { Picture } from '../../shell/directives/components/Picture';
+import { useSettled } from '../../shell/directives/components/settled';
+import { PullToRefresh } from '../../shell/directives/components/PullToRefresh';
 import { isAdvertisement, shown, type PostRecord } from '../../services/records';
-import { goToRecord, type GoToNextView } from '../../controllers/catalogue/listing';
+import { goToRecord, type GoToNextView } from '../../controllers/shared/listing';
 
 /** The search field of a listing list: a search box with an icon and no placeholder. */
 export function SearchField({ search }: { readonly search: Signal<string> }) {

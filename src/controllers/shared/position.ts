@@ -1,5 +1,5 @@
-import type { DevicePorts } from '../device/ports';
-import { decimalText } from '../services/protocol';
+import type { DevicePorts } from '../../device/ports';
+import { decimalText } from '../../services/protocol';
 
 export const positionLimitMs = 10000;
 export const positionWaiting = 'Please wait...';

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'preact/hooks';
-import { diagnostic } from '../../diagnostics';
+import { diagnostic } from '../../../diagnostics';
 
 type Sanitize = (markup: string) => string;
 

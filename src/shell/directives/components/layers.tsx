@@ -1,6 +1,6 @@
 import type { ReadonlySignal } from '@preact/signals';
-import type { LoadingOverlay } from './overlay';
-import type { ToastMessage } from './toast';
+import type { LoadingOverlay } from '../behaviours/overlay';
+import type { ToastMessage } from '../behaviours/toast';
 
 /** The app's one loading overlay: covers the screen and takes every tap while it is up. */
 export function OverlayView({ overlay }: { readonly overlay: LoadingOverlay }) {

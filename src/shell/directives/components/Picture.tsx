@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { isLoadableImage } from './image';
+import { isLoadableImage } from '../behaviours/image';
 
 export interface PictureProps {
   /** The picture's address; one that fails the image-address rule is never loaded. */

@@ -1,5 +1,5 @@
-import type { DialogsPort, NetworkPort, ReadyPort } from '../../device/ports';
-import { diagnostic } from '../../diagnostics';
+import type { DialogsPort, NetworkPort, ReadyPort } from '../../../device/ports';
+import { diagnostic } from '../../../diagnostics';
 
 /** Once the device is ready, alerts `text` when there is no network or it cannot be told. */
 export function armOfflineNotice(

@@ -1,5 +1,5 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
-import { backKeyPriority, type BackKeyDispatcher } from '../backKey';
+import { backKeyPriority, type BackKeyDispatcher } from '../../backKey';
 
 export interface LoadingOverlay {
   readonly shown: ReadonlySignal<boolean>;

@@ -1,5 +1,5 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
-import type { ToastDuration } from '../context';
+import type { ToastDuration } from '../../context';
 
 /** The platform's two standard toast lengths. */
 export const toastDurationMs: Record<ToastDuration, number> = { short: 2000, long: 3500 };
