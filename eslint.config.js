@@ -21,6 +21,8 @@ export default defineConfig([
       '@typescript-eslint/no-confusing-void-expression': 'off',
       '@typescript-eslint/consistent-type-imports': 'error',
       'no-console': ['error', { allow: ['info', 'warn', 'error'] }],
+      // A Pending is no promise: its second step receives a typed failure, never an exception.
+      '@typescript-eslint/use-unknown-in-catch-callback-variable': 'off',
     },
   },
   {

@@ -97,15 +97,30 @@ describe('reply handling', () => {
   });
 
   it.each([
-    ['status 500', json({ success: true }, 500)],
-    ['a body declared JSON that is broken', { status: 200, contentType: 'application/json', body: '{' }],
-    ['a dropped connection', 'drop'],
-  ] as const)('never runs the success step on %s', async (_name, reply) => {
+    ['status 500', json({ success: true }, 500), 'service'],
+    ['a body declared JSON that is broken', { status: 200, contentType: 'application/json', body: '{' }, 'service'],
+    ['a dropped connection', 'drop', 'offline'],
+  ] as const)('never runs the success step on %s, and says why to a failure step', async (_name, reply, kind) => {
     const http = new FakeHttp().on('login', reply);
     const steps: unknown[] = [];
-    createHandlerClient(http, 'http://x/').send('admin', 'login', {}).then((value) => steps.push(value));
+    const failures: unknown[] = [];
+    createHandlerClient(http, 'http://x/')
+      .send('admin', 'login', {})
+      .then(
+        (value) => steps.push(value),
+        (failure) => failures.push(failure.kind),
+      );
     await settled();
     expect(steps).toEqual([]);
+    expect(failures).toEqual([kind]);
+  });
+
+  it('counts a read abandoned for its time limit as the service not answering', async () => {
+    const http = { get: () => Promise.reject(new DOMException('signal timed out', 'TimeoutError')) };
+    const failures: unknown[] = [];
+    createHandlerClient(http, 'http://x/').send('admin', 'get_items').then(() => undefined, (failure) => failures.push(failure.kind));
+    await settled();
+    expect(failures).toEqual(['service']);
   });
 
   it('runs every attached step once with the decoded value, after the current event', async () => {

@@ -16,11 +16,28 @@ export {
 } from './address';
 
 /**
- * A reply that may still come. Success steps only: a failed request never runs its step.
- * A step attached after the reply arrived still runs, after the current event.
+ * Why a request gave no reply: "offline" when the connection failed or there is no network,
+ * "service" when the backend answered with an error, a reply that does not decode, or too late.
+ */
+export type FailureKind = 'offline' | 'service';
+
+export interface RequestFailure {
+  readonly kind: FailureKind;
+}
+
+/** What a screen says of a failed load. */
+export const failureTexts: Readonly<Record<FailureKind, string>> = {
+  offline: 'Pas de connexion internet.',
+  service: 'Le service ne répond pas.',
+};
+
+/**
+ * A reply that may still come. A failed request never runs its step; it runs `failed` instead,
+ * for the screens that show the failure. Either runs after the current event, even when attached
+ * after the outcome arrived.
  */
 export interface Pending<T> {
-  then(step: (reply: T) => void): void;
+  then(step: (reply: T) => void, failed?: (failure: RequestFailure) => void): void;
 }
 
 /** The outcome test of account replies: true, 1 and "1" count; "true", 0, null and absent do not. */
@@ -63,26 +80,34 @@ function readable(value: unknown): unknown {
   return value === null ? '' : value;
 }
 
-/** A Pending over a promise of the decoded value; a rejection never reaches a step. */
+/** A Pending over a promise of the decoded value; a rejection reaches only a `failed` step. */
 export function pendingOf<T>(outcome: Promise<DecodedReply>, label: string): Pending<T> {
   const settled = outcome.then(
-    (decoded) => {
-      if (!decoded.ok) diagnostic(`request failed: ${label} (${decoded.reason})`);
-      return decoded;
+    (decoded): Outcome => {
+      if (decoded.ok) return decoded;
+      diagnostic(`request failed: ${label} (${decoded.reason})`);
+      return { ok: false, failure: { kind: 'service' } };
     },
-    (error: unknown) => {
+    (error: unknown): Outcome => {
       diagnostic(`request failed: ${label} (${describeError(error)})`);
-      return { ok: false, reason: 'no reply' } as const;
+      return { ok: false, failure: { kind: isTimeout(error) ? 'service' : 'offline' } };
     },
   );
   return {
-    then(step) {
+    then(step, failed) {
       void settled.then((decoded) => {
-        if (!decoded.ok) return;
-        step(decoded.value as T);
+        if (decoded.ok) step(decoded.value as T);
+        else failed?.(decoded.failure);
       });
     },
   };
+}
+
+type Outcome = { readonly ok: true; readonly value: unknown } | { readonly ok: false; readonly failure: RequestFailure };
+
+/** A read abandoned for its time limit: the link works, the service is slow. */
+function isTimeout(error: unknown): boolean {
+  return error instanceof Error && (error.name === 'TimeoutError' || error.name === 'AbortError');
 }
 
 function describeError(error: unknown): string {
