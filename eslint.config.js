@@ -30,6 +30,16 @@ export default defineConfig([
     extends: [tseslint.configs.disableTypeChecked],
   },
   {
+    // The shell draws whatever page it is handed; which page a screen has is decided above it.
+    files: ['src/shell/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/templates/*', '**/templates'], message: 'The shell imports no page: pages are joined to screens in src/screens.ts.' }] },
+      ],
+    },
+  },
+  {
     // Services, controllers and the navigator run in Node under test: no DOM, no platform.
     files: ['src/services/**', 'src/controllers/**', 'src/shell/navigator.ts', 'src/shell/routes.ts', 'src/shell/directives/behaviours/**'],
     ignores: ['**/*.test.ts'],

@@ -1,16 +1,15 @@
 import { effect } from '@preact/signals';
 import { render } from 'preact';
-import { controllers } from './controllers/registry';
 import type { DevicePorts } from './device/ports';
 import { createWebDevice } from './device/web';
 import { writeLocationHash } from './device/web/backKey';
 import { registerAfterFirstScreen } from './device/web/serviceWorker';
 import { diagnostic } from './diagnostics';
 import { bundledSettings } from './settings';
+import { controllers, pageOf } from './screens';
 import { launchApp } from './shell/app';
 import { AppView } from './shell/frame';
 import { addressOfHash } from './shell/routes';
-import { pageLoader } from './templates/registry';
 import './styles/app.css';
 import './styles/directives.css';
 
@@ -44,7 +43,7 @@ function start(device: DevicePorts): ReturnType<typeof launchApp> {
   });
 
   const root = document.getElementById('app');
-  if (root) render(<AppView app={app} pageFor={(screen) => pageLoader(screen.state.page)} />, root);
+  if (root) render(<AppView app={app} pageFor={pageOf} />, root);
   return app;
 }
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, vi } from 'vitest';
 import { launchApp, type App } from '../src/shell/app';
 import type { Controller, ScreenContext } from '../src/shell/context';
 import { buildSettingsFrom, resolveSettings } from '../src/settings';
+import { controllersWith } from './controllers';
 import { createFakeDevice, seed, settled, type FakeDevice } from './fakeDevice';
 
 export const testSettings = resolveSettings(
@@ -26,7 +27,7 @@ export const adminHandler = 'http://api.test/admin/handler/?';
 export async function appOverFakes(options: { device?: FakeDevice; stored?: Record<string, unknown> } = {}) {
   const device = options.device ?? createFakeDevice();
   seed(device, options.stored ?? {});
-  const app: App = launchApp({ device: device.ports, settings: testSettings, controllers: {}, address: '/login' });
+  const app: App = launchApp({ device: device.ports, settings: testSettings, controllers: controllersWith(), address: '/login' });
   await settled();
   return { app, device, context: app.context };
 }

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeDevice, refuse, settled, type FakeDevice } from '../../test/fakeDevice';
+import { controllersWith } from '../../test/controllers';
 import { screenTestHooks } from '../../test/screen';
 import { resolveSettings, buildSettingsFrom } from '../settings';
 import { launchApp, type App } from './app';
@@ -12,7 +13,7 @@ let app: App;
 const log = screenTestHooks();
 
 function launch(address = '/side-menu21/home'): App {
-  app = launchApp({ device: device.ports, settings, controllers: {}, address });
+  app = launchApp({ device: device.ports, settings, controllers: controllersWith(), address });
   return app;
 }
 
@@ -30,6 +31,16 @@ describe('launch', () => {
     expect(shown()).toBe('menu.voiture');
     expect(device.state.topics).toEqual([]);
   });
+
+  it.each([['/side-menu21/items_voitures'], ['/menu/home'], ['nowhere']])(
+    'goes home from a stale address (%s) and says why on the diagnostic console',
+    async (address) => {
+      launch(address);
+      await settled();
+      expect(shown()).toBe('menu.home');
+      expect(log.lines().join('\n')).toContain(`no screen at the address ${address}: going home`);
+    },
+  );
 
   it('runs the ready steps once: keyboard, status bar, token, topic, message handler', async () => {
     launch();

@@ -5,13 +5,13 @@ import { createApi } from '../services/api';
 import { createStore } from '../services/store';
 import type { Settings } from '../settings';
 import { backKeyPriority, createBackKeyDispatcher } from './backKey';
-import type { Controller, ScreenContext, ScreenUi } from './context';
+import type { ControllerTable, ScreenContext, ScreenUi } from './context';
 import { armOfflineNotice } from './directives/behaviours/offline';
 import { createLoadingOverlay } from './directives/behaviours/overlay';
 import { createToasts } from './directives/behaviours/toast';
 import { menuScope } from './menu/changeAdminCtrl';
 import { createNavigator, type Navigator } from './navigator';
-import { frameState, stateForAddress } from './routes';
+import { stateForAddress } from './routes';
 
 export const pushTopic = 'vemba_user';
 export const adEventPrefix = 'myTag~';
@@ -69,7 +69,7 @@ function runReadySteps(device: DevicePorts, context: ScreenContext): void {
 export function launchApp(options: {
   readonly device: DevicePorts;
   readonly settings: Settings;
-  readonly controllers: Readonly<Record<string, Controller>>;
+  readonly controllers: ControllerTable;
   /** The address in the location hash at launch. */
   readonly address: string;
 }) {
@@ -105,13 +105,12 @@ export function launchApp(options: {
     },
   };
   const nav: Navigator = createNavigator((state) => {
-    if (state.name === frameState.name) {
+    if (state.controller === null) {
       menuDragEnabled.value = true;
       sideMenu.close();
       return menuScope(context);
     }
-    const controller = state.controller === null ? undefined : controllers[state.controller];
-    return controller ? controller(context) : {};
+    return controllers[state.controller](context);
   });
 
   // Launch steps: the states are data already; then the ads, the back-key rule, the ready steps.

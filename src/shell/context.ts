@@ -2,7 +2,7 @@ import type { DevicePorts } from '../device/ports';
 import type { Api } from '../services/api';
 import type { Store } from '../services/store';
 import type { Settings } from '../settings';
-import type { StateName } from './routes';
+import type { ControllerName, StateName } from './routes';
 
 /** Durations of the loading overlay, in milliseconds. */
 export const overlayDuration = 20000;
@@ -58,3 +58,6 @@ export interface ScreenContext {
 
 /** A screen controller: runs once when its screen is built and returns the screen's scope. */
 export type Controller<Scope = unknown> = (context: ScreenContext) => Scope;
+
+/** Every screen's controller, under the name the screen table gives it. */
+export type ControllerTable = Readonly<Record<ControllerName, Controller>>;

@@ -1,4 +1,4 @@
-import { Component, type ComponentChildren } from 'preact';
+import { Component, type ComponentChildren, type ComponentType } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { ArrowLeft, Menu as MenuIcon } from 'lucide-preact';
 import type { App } from './app';
@@ -6,18 +6,17 @@ import { ExitQuestion, OverlayView, ToastView } from './directives/components/la
 import type { MenuScope } from './menu/changeAdminCtrl';
 import { SideMenu } from './menu/SideMenu';
 import type { Screen } from './navigator';
-import { loadedPages, type Page, type PageLoader, type PageModule } from '../templates/page';
+import type { PageParts, ScreenPage } from './pages';
 
-/** The page module of a loader, fetched the first time a screen needs it. */
-function usePageModule(loader: PageLoader): PageModule | undefined {
-  const [module, setModule] = useState(() => loadedPages.get(loader));
+/** A screen's page, fetched the first time a screen needs it. */
+function usePageParts(page: ScreenPage | null): PageParts | undefined {
+  const [parts, setParts] = useState(() => page?.loaded);
   useEffect(() => {
-    if (module) return;
+    if (parts || !page) return;
     let live = true;
-    loader().then(
+    page.load().then(
       (loaded) => {
-        loadedPages.set(loader, loaded);
-        if (live) setModule(loaded);
+        if (live) setParts(loaded);
       },
       // A chunk that cannot be fetched (offline on first use) leaves the page empty.
       () => undefined,
@@ -25,8 +24,8 @@ function usePageModule(loader: PageLoader): PageModule | undefined {
     return () => {
       live = false;
     };
-  }, [loader, module]);
-  return module;
+  }, [page, parts]);
+  return parts;
 }
 
 function BackButton({ onBack }: { readonly onBack: () => void }) {
@@ -38,22 +37,17 @@ function BackButton({ onBack }: { readonly onBack: () => void }) {
   );
 }
 
-interface PageBodyProps {
-  readonly Page: Page<never>;
-  readonly scope: never;
-}
-
 /**
  * A page, drawn again only by its own values: showing or hiding its screen, or a change of the
  * title bar, leaves it as it is, so showing a retained screen again costs no page work.
  */
-class PageBody extends Component<PageBodyProps> {
-  override shouldComponentUpdate(next: PageBodyProps): boolean {
-    return next.Page !== this.props.Page || next.scope !== this.props.scope;
+class PageBody extends Component<{ readonly Body: ComponentType }> {
+  override shouldComponentUpdate(next: { readonly Body: ComponentType }): boolean {
+    return next.Body !== this.props.Body;
   }
 
-  override render({ Page, scope }: PageBodyProps) {
-    return <Page scope={scope} />;
+  override render({ Body }: { readonly Body: ComponentType }) {
+    return <Body />;
   }
 }
 
@@ -64,11 +58,11 @@ class PageBody extends Component<PageBodyProps> {
 function ScreenView(props: {
   readonly screen: Screen;
   readonly shown: boolean;
-  readonly loader: PageLoader;
+  readonly page: ScreenPage | null;
   readonly left: ComponentChildren;
 }) {
   const { screen, shown } = props;
-  const module = usePageModule(props.loader);
+  const parts = usePageParts(props.page);
   const content = useRef<HTMLDivElement>(null);
   const scrollTop = useRef(0);
   useLayoutEffect(() => {
@@ -78,19 +72,17 @@ function ScreenView(props: {
     const remember = () => (scrollTop.current = element.scrollTop);
     element.addEventListener('scroll', remember, { passive: true });
     return () => element.removeEventListener('scroll', remember);
-  }, [shown, module]);
-  const scope = screen.scope as never;
-  const Page = module?.default;
-  const TitleEnd = module?.TitleEnd;
+  }, [shown, parts]);
+  const TitleEnd = parts?.TitleEnd;
   return (
     <section class="screen" hidden={!shown} data-state={screen.state.name}>
       <header class="title-bar">
         <div class="title-bar-left">{props.left}</div>
-        <h1 class="title">{module?.title ? module.title(scope) : screen.state.title}</h1>
-        <div class="title-bar-end">{TitleEnd ? <TitleEnd scope={scope} /> : null}</div>
+        <h1 class="title">{parts?.title ? parts.title() : screen.state.title}</h1>
+        <div class="title-bar-end">{TitleEnd ? <TitleEnd /> : null}</div>
       </header>
       <div class="content" ref={content}>
-        {Page ? <PageBody Page={Page} scope={scope} /> : <div class="page" />}
+        {parts ? <PageBody Body={parts.Body} /> : <div class="page" />}
       </div>
     </section>
   );
@@ -98,7 +90,7 @@ function ScreenView(props: {
 
 const dragOpenDistance = 48;
 
-export function AppView({ app, pageFor }: { readonly app: App; readonly pageFor: (screen: Screen) => PageLoader }) {
+export function AppView({ app, pageFor }: { readonly app: App; readonly pageFor: (screen: Screen) => ScreenPage | null }) {
   const view = app.nav.view.value;
   const { current } = view;
   const goBack = () => app.nav.goBack();
@@ -161,7 +153,7 @@ export function AppView({ app, pageFor }: { readonly app: App; readonly pageFor:
               key={screen.id}
               screen={screen}
               shown={screen === current}
-              loader={pageFor(screen)}
+              page={pageFor(screen)}
               left={screen === current && onRoot ? menuButton : <BackButton onBack={goBack} />}
             />
           ))}
@@ -177,7 +169,7 @@ export function AppView({ app, pageFor }: { readonly app: App; readonly pageFor:
           key={screen.id}
           screen={screen}
           shown={screen === current}
-          loader={pageFor(screen)}
+          page={pageFor(screen)}
           left={screen === current && view.canGoBack ? <BackButton onBack={goBack} /> : null}
         />
       ))}

@@ -1,42 +1,25 @@
+import { diagnostic } from '../diagnostics';
+
 /** The screen states of the app, as data: who lives where, under which address, and what is kept. */
 
 export type ViewArea = 'root' | 'side-menu21';
 
-export interface StateDef {
-  readonly name: string;
-  /** The full address, e.g. "/side-menu21/home". */
-  readonly address: string;
-  /** The page's name under `templates/`. */
-  readonly page: string;
-  /** The controller's name; null for a screen that has none. */
-  readonly controller: string | null;
-  /** Whether the built screen is kept when the user moves on. */
-  readonly retained: boolean;
-  readonly area: ViewArea;
-  /** The title bar's text. */
-  readonly title: string;
-}
-
 export const frameAddress = '/side-menu21';
 
-function inFrame<N extends string>(name: N, own: string, page: string, controller: string, retained: boolean, title: string) {
+function inFrame<N extends string, P extends string, C extends string>(
+  name: N,
+  own: string,
+  page: P,
+  controller: C,
+  retained: boolean,
+  title: string,
+) {
   return { name, address: frameAddress + own, page, controller, retained, area: 'side-menu21', title } as const;
 }
 
-function outside<N extends string>(name: N, address: string, page: string, controller: string, title: string) {
+function outside<N extends string, P extends string, C extends string>(name: N, address: string, page: P, controller: C, title: string) {
   return { name, address, page, controller, retained: true, area: 'root', title } as const;
 }
-
-/** The frame that hosts every in-frame screen; never shown by itself and never retained. */
-export const frameState = {
-  name: 'menu',
-  address: frameAddress,
-  page: 'menu',
-  controller: null,
-  retained: false,
-  area: 'root',
-  title: '',
-} as const satisfies StateDef;
 
 export const states = [
   inFrame('menu.home', '/home', 'home', 'homeCtrl', true, 'Bienvenue sur vemba'),
@@ -67,14 +50,47 @@ export const states = [
   outside('register', '/register', 'register', 'RegisterCtrl', 'Enregistrement'),
   outside('password', '/password', 'password', 'PasswordCtrl', ''),
   outside('afterdeconnect', '/afterdeconnect', 'after_deconnect', 'AfterDeconnectCtrl', 'Connexion'),
-] as const satisfies readonly StateDef[];
+] as const;
 
-export type StateName = (typeof states)[number]['name'];
+type ScreenStateDef = (typeof states)[number];
+export type StateName = ScreenStateDef['name'];
+/** The names the controller and page tables are keyed by: a name missing from either is a type error. */
+export type ControllerName = ScreenStateDef['controller'];
+export type PageName = ScreenStateDef['page'];
+
+/** A screen state, or the frame that hosts every in-frame screen. */
+export interface StateDef {
+  readonly name: StateName | 'menu';
+  /** The full address, e.g. "/side-menu21/home". */
+  readonly address: string;
+  readonly page: PageName | null;
+  /** Null for the frame, which has no controller of its own. */
+  readonly controller: ControllerName | null;
+  /** Whether the built screen is kept when the user moves on. */
+  readonly retained: boolean;
+  readonly area: ViewArea;
+  /** The title bar's text. */
+  readonly title: string;
+}
+
+/** The frame that hosts every in-frame screen; never shown by itself and never retained. */
+export const frameState: StateDef = {
+  name: 'menu',
+  address: frameAddress,
+  page: null,
+  controller: null,
+  retained: false,
+  area: 'root',
+  title: '',
+};
+
+// Checks every row against the shape the navigator reads.
+states satisfies readonly StateDef[];
 
 export const defaultState: StateName = 'menu.home';
 
-const byName = new Map<string, StateDef>(states.map((state) => [state.name, state]));
-const byAddress = new Map<string, StateDef>(states.map((state) => [state.address, state]));
+const byName = new Map<string, ScreenStateDef>(states.map((state) => [state.name, state]));
+const byAddress = new Map<string, ScreenStateDef>(states.map((state) => [state.address, state]));
 
 export function stateNamed(name: StateName): StateDef {
   const state = byName.get(name);
@@ -82,9 +98,12 @@ export function stateNamed(name: StateName): StateDef {
   return state;
 }
 
-/** The state whose address is `address`, or the default state for any other address. */
+/** The state whose address is `address`; any other address (a stale link, say) leads home. */
 export function stateForAddress(address: string): StateName {
-  return (byAddress.get(address)?.name ?? defaultState) as StateName;
+  const state = byAddress.get(address);
+  if (state) return state.name;
+  if (address !== '' && address !== '/') diagnostic(`no screen at the address ${address}: going home`);
+  return defaultState;
 }
 
 /** The address kept in the location hash, e.g. "#/side-menu21/home" → "/side-menu21/home". */

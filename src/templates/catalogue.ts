@@ -1,12 +1,12 @@
 import * as home from './home';
-import { bundledPage, type PageLoader } from './page';
+import { bundledPage, lazyPage, type PageLoader } from '../shell/pages';
 
-const items: PageLoader = () => import('./items');
-const detaille: PageLoader = () => import('./detaille');
-const immo: PageLoader = () => import('./immo');
+const items = lazyPage(() => import('./items'));
+const detaille = lazyPage(() => import('./detaille'));
+const immo = lazyPage(() => import('./immo'));
 
 /** The pages of this group's screens, by name; each is fetched when its screen is first built. */
-export const cataloguePages: Readonly<Record<string, PageLoader>> = {
+export const cataloguePages = {
   // The first screen: part of the first bundle.
   home: bundledPage(home),
   items,
@@ -14,9 +14,9 @@ export const cataloguePages: Readonly<Record<string, PageLoader>> = {
   shop_list_items: items,
   immo,
   items_hotel: immo,
-  items_shop: () => import('./items_shop'),
-  items_tourisme: () => import('./items_tourisme'),
+  items_shop: lazyPage(() => import('./items_shop')),
+  items_tourisme: lazyPage(() => import('./items_tourisme')),
   detaille,
   detaille_immo: detaille,
   shop_dataille: detaille,
-};
+} satisfies Record<string, PageLoader<never>>;

@@ -1,10 +1,10 @@
-import type { PageLoader } from './page';
+import { lazyPage, type PageLoader } from '../shell/pages';
 
 /** The pages of this group's screens, by name; each is fetched when its screen is first built. */
-export const sellingPages: Readonly<Record<string, PageLoader>> = {
-  vendre: () => import('./vendre'),
-  mon_vemba: () => import('./mon_vemba'),
-  vendu: () => import('./vendu'),
-  sondage: () => import('./sondage'),
-  notifications: () => import('./notifications'),
-};
+export const sellingPages = {
+  vendre: lazyPage(() => import('./vendre')),
+  mon_vemba: lazyPage(() => import('./mon_vemba')),
+  vendu: lazyPage(() => import('./vendu')),
+  sondage: lazyPage(() => import('./sondage')),
+  notifications: lazyPage(() => import('./notifications')),
+} satisfies Record<string, PageLoader<never>>;

@@ -1,9 +1,11 @@
 import type { ScreenContext } from '../../shell/context';
 
 /** The About screen is fixed text. */
-export function aproposCtrl(): Record<string, never> {
+export function aproposCtrl(): AproposScope {
   return {};
 }
+
+export type AproposScope = Record<string, never>;
 
 export type ContactIcon = 'telephone' | 'envelope' | 'facebook';
 

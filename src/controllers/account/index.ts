@@ -1,4 +1,3 @@
-import type { Controller } from '../../shell/context';
 import { aproposCtrl, contactCtrl } from './about';
 import { AfterDeconnectCtrl } from './afterDeconnect';
 import { inviteFriendsCtrl } from './inviteFriends';
@@ -8,7 +7,7 @@ import { profileCtrl } from './profile';
 import { RegisterCtrl } from './register';
 
 /** The controllers of this group's screens, by name. */
-export const accountControllers: Readonly<Record<string, Controller>> = {
+export const accountControllers = {
   LoginCtrl,
   RegisterCtrl,
   PasswordCtrl,

@@ -1,3 +1,4 @@
+import { controllersWith } from '../../../test/controllers';
 import { createFakeDevice, settled, type FakeDevice } from '../../../test/fakeDevice';
 import { launchApp, type App } from '../../shell/app';
 import { stateNamed, type StateName } from '../../shell/routes';
@@ -32,7 +33,7 @@ export async function launchOn(state: StateName, prepare?: (device: FakeDevice) 
   const app = launchApp({
     device: device.ports,
     settings: testSettings,
-    controllers: accountControllers,
+    controllers: controllersWith(accountControllers),
     address: stateNamed(state).address,
   });
   await settled();

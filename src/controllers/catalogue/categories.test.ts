@@ -9,7 +9,7 @@ const shop = 'http://api.test/shop/handler/?';
 screenTestHooks();
 
 function controller(name: string) {
-  const found = categoryControllers[name];
+  const found = Object.entries(categoryControllers).find(([own]) => own === name)?.[1];
   if (!found) throw new Error(name);
   return found;
 }

@@ -5,6 +5,7 @@ import type { ItemsService } from '../../services/items';
 import type { Pending } from '../../services/protocol';
 import { listOf, type CategoryKey, type CategoryTab, type ListingReply } from '../../services/records';
 import { handOff, listingListValues } from '../shared/listing';
+import { familyControllers } from '../shared/family';
 
 /** What sets one category screen apart from the others. */
 export interface CategoryMember {
@@ -138,6 +139,4 @@ export function categoryController(member: CategoryMember) {
 
 export type CategoryScope = ReturnType<ReturnType<typeof categoryController>>;
 
-export const categoryControllers = Object.fromEntries(
-  Object.entries(categoryMembers).map(([name, member]) => [name, categoryController(member)]),
-);
+export const categoryControllers = familyControllers(categoryMembers, categoryController);

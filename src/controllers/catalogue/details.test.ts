@@ -7,7 +7,7 @@ import { detailControllers } from './details';
 screenTestHooks();
 
 function controller(name: string) {
-  const found = detailControllers[name];
+  const found = Object.entries(detailControllers).find(([own]) => own === name)?.[1];
   if (!found) throw new Error(name);
   return found;
 }

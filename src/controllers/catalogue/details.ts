@@ -5,6 +5,7 @@ import { listOf, recordOf, shown, type AddressRecord, type PostRecord } from '..
 import type { Api } from '../../services/api';
 import logoUrl from '../../img/logo.png';
 import { priceOf, priceWithCurrency } from '../shared/listing';
+import { familyControllers } from '../shared/family';
 
 /** What sets one detail screen apart from the others. */
 export interface DetailMember {
@@ -85,6 +86,4 @@ export function detailController(member: DetailMember) {
 
 export type DetailScope = ReturnType<ReturnType<typeof detailController>>;
 
-export const detailControllers = Object.fromEntries(
-  Object.entries(detailMembers).map(([name, member]) => [name, detailController(member)]),
-);
+export const detailControllers = familyControllers(detailMembers, detailController);

@@ -1,4 +1,3 @@
-import type { Controller } from '../../shell/context';
 import { categoryControllers } from './categories';
 import { detailControllers } from './details';
 import { homeCtrl } from './home';
@@ -6,7 +5,7 @@ import { searchControllers } from './searches';
 import { itemsShopCtrl, itemsTourismeCtrl } from './shops';
 
 /** The controllers of this group's screens, by name. */
-export const catalogueControllers: Readonly<Record<string, Controller>> = {
+export const catalogueControllers = {
   homeCtrl,
   ...categoryControllers,
   ...detailControllers,

@@ -9,7 +9,7 @@ const visitor = 'user_email=null,+null,+null';
 screenTestHooks();
 
 function controller(name: 'immoCtrl' | 'itemsHotelCtrl') {
-  const found = searchControllers[name];
+  const found = Object.entries(searchControllers).find(([own]) => own === name)?.[1];
   if (!found) throw new Error(name);
   return found;
 }

@@ -5,6 +5,7 @@ import type { Pending } from '../../services/protocol';
 import { listOf, type ListingReply } from '../../services/records';
 import { cat_vendre_loue, chambres, communes, types, type NamedChoice, type RoomsChoice } from './choices';
 import { handOff, listingListValues } from '../shared/listing';
+import { familyControllers } from '../shared/family';
 
 /** What sets the property search and the hotel search apart. */
 export interface SearchMember {
@@ -135,6 +136,4 @@ export function searchController(member: SearchMember) {
 
 export type SearchScope = ReturnType<ReturnType<typeof searchController>>;
 
-export const searchControllers = Object.fromEntries(
-  Object.entries(searchMembers).map(([name, member]) => [name, searchController(member)]),
-);
+export const searchControllers = familyControllers(searchMembers, searchController);

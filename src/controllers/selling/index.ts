@@ -1,4 +1,3 @@
-import type { Controller } from '../../shell/context';
 import { monvembaCtrl } from './monVemba';
 import { notificationsCtrl } from './notifications';
 import { sondageCtrl } from './sondage';
@@ -6,7 +5,7 @@ import { vendreCtrl } from './vendre';
 import { venduCtrl } from './vendu';
 
 /** The controllers of this group's screens, by name. */
-export const sellingControllers: Readonly<Record<string, Controller>> = {
+export const sellingControllers = {
   vendreCtrl,
   monvembaCtrl,
   venduCtrl,

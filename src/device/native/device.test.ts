@@ -6,6 +6,7 @@ import type * as StatusBarModule from '@capacitor/status-bar';
 import type { StatusBarPlugin } from '@capacitor/status-bar';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeDevice, settled, type FakeDevice } from '../../../test/fakeDevice';
+import { controllersWith } from '../../../test/controllers';
 import { emit, type AddListener } from '../../../test/fakePlugins';
 import { screenTestHooks } from '../../../test/screen';
 import { buildSettingsFrom, resolveSettings } from '../../settings';
@@ -67,7 +68,7 @@ function launch(): Shell {
       statusBar: nativeStatusBar,
     },
     settings,
-    controllers: {},
+    controllers: controllersWith(),
     address: '/side-menu21/home',
   });
   return shell;
