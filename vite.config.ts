@@ -43,18 +43,37 @@ function policyMeta(backendUrl: string): Plugin {
 }
 
 /**
- * The two requests of the home screen that depend on nobody, started by the page itself: on a slow
- * link they then travel while the script does, instead of after it has started. The app's own
- * requests for the same addresses take these replies.
+ * The two requests of the home screen that depend on nobody, started by a small script of the
+ * page itself: on a slow link they then travel while the app's script does, instead of after it
+ * has started. Only a launch on home starts them, and the home screen built at that launch takes
+ * their replies; a launch elsewhere starts none, so no later home is handed a reply that waited.
  */
 function homePreloads(backendUrl: string): Plugin {
   const base = backendUrl === '' ? '/' : backendUrl;
   const addresses = [requestUrl(base, 'admin', 'get_items', { cat: '' }), requestUrl(base, 'admin', 'get_pub')];
+  // The launch addresses that enter home: none, or home's own.
+  const homeHashes = ['', '#', '#/side-menu21/home'];
+  const fileName = 'home-requests.js';
+  const script = `(function () {
+  if (${JSON.stringify(homeHashes)}.indexOf(location.hash) < 0) return;
+  ${JSON.stringify(addresses)}.forEach(function (href) {
+    var link = document.createElement('link');
+    link.rel = 'preload';
+    link.as = 'fetch';
+    link.crossOrigin = 'anonymous';
+    link.href = href;
+    document.head.appendChild(link);
+  });
+})();
+`;
   return {
     name: 'vemba-home-preloads',
     apply: 'build',
-    transformIndexHtml: () =>
-      addresses.map((href) => ({ tag: 'link', attrs: { rel: 'preload', as: 'fetch', crossorigin: 'anonymous', href }, injectTo: 'head' as const })),
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName, source: script });
+    },
+    // A plain script, not a module: it runs as soon as it arrives, before the app's.
+    transformIndexHtml: () => [{ tag: 'script', attrs: { src: `/${fileName}`, async: true }, injectTo: 'head-prepend' as const }],
   };
 }
 
@@ -71,8 +90,9 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       preact(),
-      policyMeta(build.VEMBA_BACKEND_URL),
+      // The policy goes first in the page: each plugin's head-prepend tags go before the last one's.
       homePreloads(build.VEMBA_BACKEND_URL),
+      policyMeta(build.VEMBA_BACKEND_URL),
       VitePWA({
         // Registered by main.tsx, on the web only.
         injectRegister: false,

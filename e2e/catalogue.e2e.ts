@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { failOnPageErrors, fromMenu, screen } from './support';
+import { failOnPageErrors, fromMenu, publishListing, registeredAccount, screen, signInReply } from './support';
 
 test.beforeEach(failOnPageErrors);
 
@@ -20,6 +20,21 @@ test('the page starts the home requests itself, and the app takes their replies 
     performance.getEntriesByType('resource').filter((entry) => /get_items=true|get_pub=true/.test(entry.name)).map((entry) => (entry as PerformanceResourceTiming).initiatorType),
   );
   expect(initiators).toEqual(['link', 'link']);
+});
+
+test('a launch on another screen starts no home request, so a later home asks for the listings of that moment', async ({ page, request }) => {
+  await page.goto('/#/side-menu21/items_telephone');
+  await expect(rows(page).first()).toBeVisible();
+  const { phone, password } = await registeredAccount(request, 'Vendeur Tardif');
+  const seller = await signInReply(request, phone, password);
+  const title = `Publiée entre-temps ${String(Date.now())}`;
+  await publishListing(request, seller.new_user_id, { post_title: title });
+  await fromMenu(page, 'Accueil');
+  await expect(screen(page).locator('.listing-title', { hasText: title })).toBeVisible();
+  const preloaded = await page.evaluate(() =>
+    performance.getEntriesByType('resource').filter((entry) => (entry as PerformanceResourceTiming).initiatorType === 'link' && /get_items=true|get_pub=true/.test(entry.name)).length,
+  );
+  expect(preloaded).toBe(0);
 });
 
 test('home to a category, to a tab, to a listing and back', async ({ page }) => {
