@@ -416,3 +416,17 @@ test('a carousel snaps to whole pages and its dots follow the page shown', async
   await touchDrag(cdp, { x: box.x + box.width - 30, y: box.y + 75 }, { x: box.x + 30, y: box.y + 75 });
   await expect(dots.nth(2)).toHaveClass(/current/);
 });
+
+test('a page that throws while drawn shows the failed state, the rest goes on, and "Réessayer" draws it again', async ({ page }) => {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  await show(page, { kind: 'broken' });
+  await expect(page.getByText('Le service ne répond pas.')).toBeVisible();
+  await page.getByRole('button', { name: 'Ailleurs' }).click();
+  expect(await events(page)).toContain('elsewhere');
+  expect(lines.join('\n')).toContain("screen menu.test failed to draw (TypeError: Cannot read properties of null (reading 'post_title'))");
+  await page.evaluate(() => (window.fixture.breaks = false));
+  await page.getByRole('button', { name: 'Réessayer', exact: true }).click();
+  await expect(page.getByText('Page dessinée')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Réessayer' })).toHaveCount(0);
+});

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { failOnPageErrors, menu, openMenu, seedStore } from './support';
+import { failOnPageErrors, fromMenu, menu, openMenu, screen, seedStore } from './support';
 
 const entries = [
   'Accueil',
@@ -152,4 +152,37 @@ test("choosing the shown screen's entry only closes the menu; home comes back as
   await expect(page).toHaveURL(/home$/);
   await expect(page.locator('section.screen:not([hidden]) .listing-row').first()).toBeVisible();
   expect(lists).toHaveLength(1);
+});
+
+test.describe('before the service worker keeps the app', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('a page whose code does not arrive shows the failed state, and "Réessayer" fetches it again', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.locator('.listing-row').first()).toBeVisible();
+    const chunk = /\/assets\/items-[\w-]+\.js$/;
+    await page.route(chunk, (route) => route.abort('internetdisconnected'));
+    await fromMenu(page, 'Téléphone');
+    const failed = screen(page, 'menu.telephone');
+    await expect(failed.getByText('Pas de connexion internet.')).toBeVisible();
+    await expect(page.getByText('Veuillez patienter svp...')).toBeHidden();
+    await page.unroute(chunk);
+    await failed.getByRole('button', { name: 'Réessayer', exact: true }).click();
+    await expect(failed.locator('.listing-row').first()).toBeVisible();
+    // The menu went on working all along.
+    await fromMenu(page, 'Accueil');
+    await expect(screen(page, 'menu.home').locator('.listing-row').first()).toBeVisible();
+  });
+
+  test('offline on a screen never opened, its page comes once the network is back', async ({ page, context }) => {
+    await page.goto('/');
+    await expect(page.locator('.listing-row').first()).toBeVisible();
+    await context.setOffline(true);
+    await fromMenu(page, 'Shop');
+    const failed = screen(page, 'menu.items_shop');
+    await expect(failed.getByText('Pas de connexion internet.').first()).toBeVisible();
+    await context.setOffline(false);
+    await failed.getByRole('button', { name: 'Réessayer', exact: true }).first().click();
+    await expect(failed.getByRole('searchbox', { name: 'Rechercher' })).toBeVisible();
+  });
 });

@@ -1,32 +1,13 @@
-import { Component, type ComponentChildren, type ComponentType } from 'preact';
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import type { ComponentChildren } from 'preact';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { ArrowLeft, Menu as MenuIcon } from 'lucide-preact';
 import type { App } from './app';
 import { ExitQuestion, OverlayView, ToastView } from './directives/components/layers';
 import type { MenuScope } from './menu/changeAdminCtrl';
 import { SideMenu } from './menu/SideMenu';
 import type { Screen } from './navigator';
-import type { PageParts, ScreenPage } from './pages';
-
-/** A screen's page, fetched the first time a screen needs it. */
-function usePageParts(page: ScreenPage | null): PageParts | undefined {
-  const [parts, setParts] = useState(() => page?.loaded);
-  useEffect(() => {
-    if (parts || !page) return;
-    let live = true;
-    page.load().then(
-      (loaded) => {
-        if (live) setParts(loaded);
-      },
-      // A chunk that cannot be fetched (offline on first use) leaves the page empty.
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, [page, parts]);
-  return parts;
-}
+import { PageBody, PageNotLoaded, usePageParts } from './pageHost';
+import type { ScreenPage } from './pages';
 
 function BackButton({ onBack }: { readonly onBack: () => void }) {
   return (
@@ -35,20 +16,6 @@ function BackButton({ onBack }: { readonly onBack: () => void }) {
       <span>Back</span>
     </button>
   );
-}
-
-/**
- * A page, drawn again only by its own values: showing or hiding its screen, or a change of the
- * title bar, leaves it as it is, so showing a retained screen again costs no page work.
- */
-class PageBody extends Component<{ readonly Body: ComponentType }> {
-  override shouldComponentUpdate(next: { readonly Body: ComponentType }): boolean {
-    return next.Body !== this.props.Body;
-  }
-
-  override render({ Body }: { readonly Body: ComponentType }) {
-    return <Body />;
-  }
 }
 
 /**
@@ -62,7 +29,7 @@ function ScreenView(props: {
   readonly left: ComponentChildren;
 }) {
   const { screen, shown } = props;
-  const parts = usePageParts(props.page);
+  const { parts, failed, retry } = usePageParts(props.page, shown);
   const content = useRef<HTMLDivElement>(null);
   const scrollTop = useRef(0);
   useLayoutEffect(() => {
@@ -82,7 +49,13 @@ function ScreenView(props: {
         <div class="title-bar-end">{TitleEnd ? <TitleEnd /> : null}</div>
       </header>
       <div class="content" ref={content}>
-        {parts ? <PageBody Body={parts.Body} /> : <div class="page" />}
+        {parts ? (
+          <PageBody Body={parts.Body} name={screen.state.name} />
+        ) : failed ? (
+          <PageNotLoaded retry={retry} />
+        ) : (
+          <div class="page" />
+        )}
       </div>
     </section>
   );

@@ -20,21 +20,57 @@ export interface PageLoader<Scope> {
   readonly loaded: PageModule<Scope> | undefined;
 }
 
-/** A page fetched as its own chunk. A failed fetch is not kept: the next load asks again. */
+/**
+ * A page fetched as its own chunk. A failed fetch is not kept, but the browser keeps it: importing
+ * the same address again fails at once without asking the network. So the next load imports the
+ * chunk under an address of its own, which the browser fetches anew.
+ */
 export function lazyPage<Scope>(fetch: () => Promise<PageModule<Scope>>): PageLoader<Scope> {
   let loaded: PageModule<Scope> | undefined;
+  let failedAddress: string | null = null;
+  let attempt = 0;
+  const keep = (module: PageModule<Scope>) => {
+    loaded = module;
+    return module;
+  };
   return {
-    load: () =>
-      loaded
-        ? Promise.resolve(loaded)
-        : fetch().then((module) => {
-            loaded = module;
-            return module;
-          }),
+    load: () => {
+      if (loaded) return Promise.resolve(loaded);
+      attempt += 1;
+      const again = failedAddress;
+      const fetched = again === null ? fetch() : importAgain<PageModule<Scope>>(again, attempt);
+      return fetched.then(keep, async (error: unknown) => {
+        failedAddress ??= chunkAddressOf(error);
+        if (again !== null && (await reachable(again))) {
+          // The chunk is there, but a piece it imports failed before and the browser keeps that
+          // failure too: only a new page clears it. The address keeps the screen.
+          location.reload();
+        }
+        throw error;
+      });
+    },
     get loaded() {
       return loaded;
     },
   };
+}
+
+/** Browsers name the chunk that did not arrive in the error: "...imported module: <address>". */
+function chunkAddressOf(error: unknown): string | null {
+  const found = error instanceof Error ? /\b(https?:\/\/\S+?\.m?js)\b/.exec(error.message) : null;
+  return found?.[1] ?? null;
+}
+
+function reachable(address: string): Promise<boolean> {
+  return window.fetch(address, { cache: 'no-store' }).then(
+    (response) => response.ok,
+    () => false,
+  );
+}
+
+function importAgain<Module>(address: string, attempt: number): Promise<Module> {
+  // The same file under another address: its exports are those of the page asked for.
+  return import(/* @vite-ignore */ `${address}?attempt=${String(attempt)}`) as Promise<Module>;
 }
 
 /** A page that is part of the first screen's code: no fetch, no empty first frame. */
