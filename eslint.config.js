@@ -41,7 +41,7 @@ export default defineConfig([
   },
   {
     // Services, controllers and the navigator run in Node under test: no DOM, no platform.
-    files: ['src/services/**', 'src/controllers/**', 'src/shell/navigator.ts', 'src/shell/routes.ts', 'src/shell/directives/behaviours/**'],
+    files: ['src/services/**', 'src/controllers/**', 'src/shell/navigator.ts', 'src/shell/routes.ts', 'src/shell/directives/behaviours/**', 'src/tables.ts'],
     ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-globals': ['error', ...domGlobals],

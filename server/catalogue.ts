@@ -1,10 +1,11 @@
 /**
- * The fixed tables the app's forms are built on: categories with their sub-categories, the
- * districts of Kinshasa, room counts, property types and the rent-or-sale choice. Their ids and
- * texts are the ones the app sends, so the lists the app shows are taken from the app itself.
+ * How the backend files and lists what the app's fixed tables name: the category keys of the
+ * catalogue queries, their labels, and the enterprise sub-categories that only we publish. The
+ * sell form's categories and sub-categories, the districts, the rooms and the property types come
+ * from the app's own tables, so a listing is filed under exactly what the app sent.
  */
 
-import { communes, types } from '../src/controllers/catalogue/choices';
+import { chambres, communes, types, underCatsOf, type SellCategory, type UnderCatOf } from '../src/tables';
 
 /** Listing categories as the catalogue queries name them. */
 export type CategoryKey = 'habillement' | 'telephone' | 'ordinateur' | 'voiture' | 'autres' | 'entreprise' | 'immobilier';
@@ -12,47 +13,25 @@ export type CategoryKey = 'habillement' | 'telephone' | 'ordinateur' | 'voiture'
 interface Category {
   readonly key: CategoryKey;
   /** The value of the sell form's category list, sent as `cat_name`. */
-  readonly sellFormName: string | null;
+  readonly sellFormName: SellCategory | null;
   readonly label: string;
   readonly subCategories: readonly string[];
 }
 
+const sellFormCategory = (key: CategoryKey, sellFormName: SellCategory, label: string): Category => ({
+  key,
+  sellFormName,
+  label,
+  subCategories: underCatsOf(sellFormName),
+});
+
 export const categories: readonly Category[] = [
-  {
-    key: 'habillement',
-    sellFormName: 'Habillement',
-    label: 'Habillement',
-    subCategories: ['Homme', 'Femme', 'Enfant fille', 'Enfant garcon', 'Bebe', 'Autres'],
-  },
-  {
-    key: 'telephone',
-    sellFormName: 'Téléphone',
-    label: 'Téléphone',
-    subCategories: ['Nokia', 'Samsung', 'BlackBerry', 'Sony', 'Philips', 'Motorola', 'Autres'],
-  },
-  { key: 'ordinateur', sellFormName: 'Ordinateur', label: 'Ordinateur', subCategories: ['Portable', 'Fixe', 'Autres'] },
-  {
-    key: 'voiture',
-    sellFormName: 'Voiture',
-    label: 'Voiture',
-    subCategories: ['Mazda', 'Toyota', 'Renauld', 'Nissan', 'Mercedes', 'Peugeot', 'Autres'],
-  },
-  {
-    key: 'immobilier',
-    sellFormName: 'Immobillier',
-    label: 'Immobilier',
-    subCategories: [
-      'Maison/villa',
-      'Salle de fete',
-      'Immeuble',
-      'Local commercial',
-      'Bureau',
-      'Appartement',
-      'Ferme',
-      'Autres',
-    ],
-  },
-  { key: 'autres', sellFormName: 'Autres', label: 'Autres', subCategories: ['Autres'] },
+  sellFormCategory('habillement', 'Habillement', 'Habillement'),
+  sellFormCategory('telephone', 'Téléphone', 'Téléphone'),
+  sellFormCategory('ordinateur', 'Ordinateur', 'Ordinateur'),
+  sellFormCategory('voiture', 'Voiture', 'Voiture'),
+  sellFormCategory('immobilier', 'Immobillier', 'Immobilier'),
+  sellFormCategory('autres', 'Autres', 'Autres'),
   // Not on the sell form: enterprises and services are listed by us, not published by users.
   {
     key: 'entreprise',
@@ -98,7 +77,7 @@ export function categoryOfSellForm(name: string): CategoryKey | null {
   return categories.find((category) => category.sellFormName === name)?.key ?? null;
 }
 
-/** The 24 districts (communes) of Kinshasa, by the ids the searches send: the app's own list. */
+/** The 24 districts (communes) of Kinshasa, by the ids the searches send. */
 export const districts: readonly string[] = communes.map((district) => district.nom);
 
 export function districtName(id: number): string | undefined {
@@ -120,15 +99,15 @@ export function districtIdOf(commune: string): number | null {
   return index < 0 ? null : index + 1;
 }
 
-/** Rooms id 5 stands for five or more. */
-export const maxRoomsId = 5;
+/** The last rooms choice, "5+", stands for that many rooms or more. */
+export const maxRoomsId = chambres.length;
 
-/** Property types of the property search, by id: the app's own list. */
+/** Property types of the property search, by id. */
 export const propertyTypes: readonly string[] = types.map((type) => type.nom);
 
-/** The property type that a sell-form sub-category of "Immobillier" stands for. */
-export function propertyTypeOfSubCategory(subCategory: string): number {
-  const byName: Record<string, number> = {
+/** The property type, by id, that each sell-form sub-category of "Immobillier" stands for. */
+const propertyTypeBySubCategory = new Map<string, number>(
+  Object.entries({
     'Maison/villa': 1,
     Immeuble: 2,
     Appartement: 3,
@@ -136,8 +115,15 @@ export function propertyTypeOfSubCategory(subCategory: string): number {
     'Salle de fete': 5,
     'Local commercial': 6,
     Ferme: 7,
-  };
-  return byName[subCategory] ?? 8;
+    Autres: 8,
+  } satisfies Record<UnderCatOf<'Immobillier'>, number>),
+);
+
+const otherPropertyType = 8;
+
+/** The property type of a listing published under "Immobillier"; "Autres" for any other value. */
+export function propertyTypeOfSubCategory(subCategory: string): number {
+  return propertyTypeBySubCategory.get(subCategory) ?? otherPropertyType;
 }
 
 /** The rent-or-sale choice: id 1 "À louer", id 2 "À vendre". */

@@ -2,7 +2,9 @@ import { existsSync } from 'node:fs';
 import { readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { AccountReply, ListingReply, PointsReply } from '../src/services/records';
+import type { QueryParams } from '../src/services/address';
+import type { AccountReply, CategoryKey, ListingReply, PointsReply } from '../src/services/records';
+import { sellCategories, types, type SellCategory } from '../src/tables';
 import type { ServedPostRecord } from './listings';
 import { anyText, jeanPaul, mado, startTestServer, testPassword, textLike, textWith, type TestServer } from './testServer';
 
@@ -152,6 +154,51 @@ describe('publishing and deleting', () => {
     expect(response.status).toBeLessThan(500);
     expect(await mediaFiles()).toEqual(before);
   });
+});
+
+describe('the sell form and the catalogue', () => {
+  /** The property search's type that the user picks to find each sub-category of "Immobillier". */
+  const propertyTypeOf: Record<string, string> = {
+    'Maison/villa': 'Maison',
+    'Salle de fete': 'Salle de fête',
+    Immeuble: 'Immeuble',
+    'Local commercial': 'Local commercial',
+    Bureau: 'Bureaux',
+    Appartement: 'Flat',
+    Ferme: 'Terrain',
+    Autres: 'Autres',
+  };
+  const typeId = (under_cat: string) => types.find((type) => type.nom === propertyTypeOf[under_cat])?.id ?? 'none';
+
+  /** Where the app looks for a listing of each category: the query of the screen (and tab) that lists it. */
+  const listedBy: Record<SellCategory, (under_cat: string) => { flag: string; params: QueryParams; tabs: CategoryKey | null }> = {
+    Habillement: (under_cat) => ({ flag: 'get_items', params: { cat: 'habillement', searchbymeta: under_cat }, tabs: 'habillement' }),
+    Téléphone: (under_cat) => ({ flag: 'get_items', params: { cat: 'telephone', searchbymeta: under_cat }, tabs: 'telephone' }),
+    Ordinateur: (under_cat) => ({ flag: 'get_items', params: { cat: 'ordinateur', searchbymeta: under_cat }, tabs: 'ordinateur' }),
+    Voiture: (under_cat) => ({ flag: 'get_voiture_items', params: { searchbymeta: under_cat }, tabs: 'voiture' }),
+    Immobillier: (under_cat) => ({ flag: 'get_items_immo', params: { type: typeId(under_cat) }, tabs: null }),
+    Autres: () => ({ flag: 'get_items', params: { cat: 'autres' }, tabs: null }),
+  };
+
+  let open: TestServer;
+  beforeAll(async () => {
+    // Every choice of the sell form is published once: more than one account may publish in an hour.
+    const plenty = { count: 100, windowMs: 3_600_000 };
+    open = await startTestServer({ limits: { addpost: { perNumber: plenty, perAddress: plenty } } });
+  });
+  afterAll(() => open.close());
+
+  it.each(sellCategories.flatMap(([category, under_cats]) => under_cats.map((under_cat) => [category, under_cat] as const)))(
+    'a listing sent as %s / %s is listed where its screen and tab look for it',
+    async (category, under_cat) => {
+      const { status, body } = await publish(listingForm({ cat_name: category, under_cat }), open);
+      expect(status).toBe(200);
+      const { flag, params, tabs } = listedBy[category](under_cat);
+      const { body: listed } = await open.call<ListingReply>('admin', flag, params);
+      expect(listed.posts?.map((post) => post.ID)).toContain(body.ID);
+      if (tabs !== null) expect(listed.lescat?.[tabs]?.map((tab) => tab.cat)).toContain(under_cat);
+    },
+  );
 });
 
 describe('the limit on uploads', () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settled } from '../../test/fakeDevice';
-import { createNavigator, retainedLimit, type Navigator } from './navigator';
+import { createNavigator, type Navigator } from './navigator';
 import { stateForAddress, states, type StateName } from './routes';
 
 let builds: string[];
@@ -110,15 +110,15 @@ describe('navigator', () => {
     expect(scopeOf()).toBe(login);
   });
 
-  it(`keeps at most ${retainedLimit} screens per view area besides the one shown`, async () => {
+  it('keeps at most 10 screens per view area besides the one shown', async () => {
     const retainedInFrame = states.filter((state) => state.area === 'side-menu21' && state.retained).map((state) => state.name);
     nav.start('menu.home');
     await settled();
     for (const state of retainedInFrame.slice(1)) await fromMenu(state);
     const frame = nav.view.value.frame;
-    expect(frame?.screens.length).toBe(retainedLimit + 1);
+    expect(frame?.screens.length).toBe(10 + 1);
     // The least recently shown screens went first: home, then the next ones.
-    const gone = retainedInFrame.slice(0, retainedInFrame.length - retainedLimit - 1);
+    const gone = retainedInFrame.slice(0, retainedInFrame.length - 10 - 1);
     for (const state of gone) expect(frame?.screens.some((screen) => screen.state.name === state)).toBe(false);
     const before = builds.length;
     await fromMenu('menu.home');

@@ -1,4 +1,5 @@
-import { provinces, type ProfileScope } from '../controllers/account/profile';
+import type { ProfileScope } from '../controllers/account/profile';
+import { provinces } from '../tables';
 import { Field } from './parts/Field';
 import { PlaceFields } from './parts/PlaceFields';
 import '../styles/account.css';

@@ -1,6 +1,6 @@
 import type { Signal } from '@preact/signals';
 import { Camera } from 'lucide-preact';
-import { sellCategories, sellProvinces } from '../controllers/selling/choices';
+import { provinces, sellCategories } from '../tables';
 import type { VendreScope } from '../controllers/selling/vendre';
 import { Picture } from '../shell/directives/components/Picture';
 import { Field } from './parts/Field';
@@ -60,7 +60,7 @@ export default function Vendre({ scope }: Props) {
         {preview === null ? null : <Picture src={preview} alt="Photo de l'annonce" class="photo-preview" lazy={false} />}
       </button>
 
-      <Choice id="sell-province" label="Choisir une province:" value={form.province} choices={sellProvinces} />
+      <Choice id="sell-province" label="Choisir une province:" value={form.province} choices={provinces} />
       <PlaceFields
         commune={form.commune}
         quartier={form.quartier}

@@ -1,13 +1,12 @@
 import { expect, it } from 'vitest';
-import { screenTestHooks } from '../../../test/screen';
-import type { ContactScope } from './about';
-import { launchOn } from './testApp';
+import { launchOn, screenTestHooks } from '../../../test/screen';
+import { contactCtrl } from './about';
 
 screenTestHooks();
 
 it('the Contacts entries open the addresses of the settings; the number dials though its label has blanks', async () => {
   const test = await launchOn('menu.contact');
-  const screen = test.scope() as ContactScope;
+  const screen = test.scope(contactCtrl);
   expect(screen.entries.map(({ label, address }) => [label, address])).toEqual([
     ['+243 81 555 01 23', 'tel:+243815550123'],
     ['contact@vemba.cd', 'mailto:contact@vemba.cd'],

@@ -1,11 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { give, refuse, settled } from '../../../test/fakeDevice';
 import { json } from '../../../test/fakeHttp';
-import { screenTestHooks } from '../../../test/screen';
+import { launchOn, screenTestHooks, type ScreenTest } from '../../../test/screen';
 import type { Contact } from '../../device/ports';
 import { inviteOverlayDuration } from '../../shell/context';
-import type { InviteFriendsScope } from './inviteFriends';
-import { launchOn, type TestApp } from './testApp';
+import { inviteFriendsCtrl, type InviteFriendsScope } from './inviteFriends';
 
 screenTestHooks();
 
@@ -14,11 +13,11 @@ const contact = (displayName: string | null, ...numbers: (string | null)[]): Con
   phoneNumbers: numbers.map((value) => ({ value })),
 });
 
-async function inviteScreen(contacts: readonly Contact[] = []): Promise<TestApp & { screen: InviteFriendsScope }> {
+async function inviteScreen(contacts: readonly Contact[] = []): Promise<ScreenTest & { screen: InviteFriendsScope }> {
   const test = await launchOn('menu.invite_friend', (device) => (device.state.contacts = give(contacts)));
   test.device.becomeReady();
   await settled();
-  return { ...test, screen: test.scope() as InviteFriendsScope };
+  return { ...test, screen: test.scope(inviteFriendsCtrl) };
 }
 
 describe('the contact list', () => {
@@ -44,7 +43,7 @@ describe('the contact list', () => {
     test.device.becomeReady();
     await settled();
     expect(find.mock.calls).toEqual([['']]);
-    expect((test.scope() as InviteFriendsScope).rows.value).toEqual([]);
+    expect(test.scope(inviteFriendsCtrl).rows.value).toEqual([]);
     expect(test.device.dialogs.alerts).toEqual([]);
   });
 });

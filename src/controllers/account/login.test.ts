@@ -1,11 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { seed, settled } from '../../../test/fakeDevice';
 import { json, text } from '../../../test/fakeHttp';
-import { screenTestHooks } from '../../../test/screen';
+import { launchOn, screenTestHooks, type ScreenTest } from '../../../test/screen';
 import { overlayDuration } from '../../shell/context';
-import type { LoginScope } from './login';
+import { LoginCtrl, type LoginScope } from './login';
 import { phoneFormatAlert } from '../shared/phone';
-import { launchOn, type TestApp } from './testApp';
 
 const log = screenTestHooks();
 
@@ -18,12 +17,12 @@ const accepted = {
   point: '15',
 };
 
-async function loginScreen(): Promise<TestApp & { screen: LoginScope }> {
+async function loginScreen(): Promise<ScreenTest & { screen: LoginScope }> {
   const test = await launchOn('login');
-  return { ...test, screen: test.scope() as LoginScope };
+  return { ...test, screen: test.scope(LoginCtrl) };
 }
 
-async function signIn(test: TestApp & { screen: LoginScope }, username: string, password: string): Promise<void> {
+async function signIn(test: ScreenTest & { screen: LoginScope }, username: string, password: string): Promise<void> {
   test.screen.username.value = username;
   test.screen.password.value = password;
   test.screen.login();
@@ -164,10 +163,11 @@ describe('the reply', () => {
 
 describe('signing in', () => {
   it('starts a new history on home, so back never returns to the login screen', async () => {
-    const test = await launchOn('menu.home');
+    // The promoted listings answer, so the home screen's overlay is down when back is pressed.
+    const test = await launchOn('menu.home', (device) => device.http.on('get_pub', json([])));
     test.app.context.nav.go('login');
     await settled();
-    const screen = test.scope() as LoginScope;
+    const screen = test.scope(LoginCtrl);
     test.device.http.on('login', json(accepted));
     screen.username.value = '00243815550123';
     screen.login();

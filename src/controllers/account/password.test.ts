@@ -1,9 +1,8 @@
 import { expect, it, vi } from 'vitest';
 import { settled } from '../../../test/fakeDevice';
 import { json } from '../../../test/fakeHttp';
-import { screenTestHooks } from '../../../test/screen';
-import type { PasswordScope } from './password';
-import { launchOn } from './testApp';
+import { launchOn, screenTestHooks } from '../../../test/screen';
+import { PasswordCtrl } from './password';
 
 screenTestHooks();
 
@@ -13,7 +12,7 @@ it.each([
   ['typed with outer blanks', ' 0815 550 123 ', [['phonenumber', '0815 550 123']]],
 ])('a field %s is sent without any test', async (_, phone, pairs) => {
   const test = await launchOn('password');
-  const screen = test.scope() as PasswordScope;
+  const screen = test.scope(PasswordCtrl);
   test.device.http.on('newpassword', json({ success: false, message: 'Numéro inconnu' }));
   screen.phone.value = phone;
   screen.newCode();
@@ -24,7 +23,7 @@ it.each([
 
 it('shows the message of an acceptance and of a refusal alike, once per tap, touching no key', async () => {
   const test = await launchOn('password');
-  const screen = test.scope() as PasswordScope;
+  const screen = test.scope(PasswordCtrl);
   const keyValue = test.device.keyValue;
   const reads = vi.spyOn(keyValue, 'getItem');
   const replies = [

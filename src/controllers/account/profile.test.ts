@@ -1,25 +1,24 @@
 import { describe, expect, it, vi } from 'vitest';
 import { give, refuse, seed, settled } from '../../../test/fakeDevice';
 import { json } from '../../../test/fakeHttp';
-import { screenTestHooks } from '../../../test/screen';
+import { launchOn, screenTestHooks, type ScreenTest } from '../../../test/screen';
 import type { Position } from '../../device/ports';
 import { positionLimitMs } from '../shared/position';
-import type { LoginScope } from './login';
-import { profileNotSaved, type ProfileScope } from './profile';
-import { launchOn, type TestApp } from './testApp';
+import { LoginCtrl } from './login';
+import { profileCtrl, profileNotSaved, type ProfileScope } from './profile';
 
 screenTestHooks();
 
 const savedKeys = ['name_of_user', 'tel', 'province', 'commune', 'quartier', 'avenue', 'location'];
 
-async function profileScreen(stored: Record<string, unknown> = {}): Promise<TestApp & { screen: ProfileScope }> {
+async function profileScreen(stored: Record<string, unknown> = {}): Promise<ScreenTest & { screen: ProfileScope }> {
   const test = await launchOn('menu.profile', (device) => seed(device, stored));
-  return { ...test, screen: test.scope() as ProfileScope };
+  return { ...test, screen: test.scope(profileCtrl) };
 }
 
 /** Another launch on the same device: what the store holds carries over. */
-function sameDeviceAs(earlier: TestApp) {
-  return (device: TestApp['device']) => {
+function sameDeviceAs(earlier: ScreenTest) {
+  return (device: ScreenTest['device']) => {
     for (const [key, text] of earlier.device.keyValue.texts) device.keyValue.texts.set(key, text);
   };
 }
@@ -87,13 +86,13 @@ describe('saveInfo', () => {
     ]);
     // The next build reads what was saved.
     const next = await launchOn('menu.profile', sameDeviceAs(test));
-    expect(fields(next.scope() as ProfileScope)).toEqual(['Mado Kabila', '', 'Bas congo', 'Gombe', 'Golf', 'Av. du Port, 12']);
+    expect(fields(next.scope(profileCtrl))).toEqual(['Mado Kabila', '', 'Bas congo', 'Gombe', 'Golf', 'Av. du Port, 12']);
   });
 
   it('right after a sign-in shows the account name and empty other fields; the next sign-in replaces a saved name', async () => {
     const test = await launchOn('login');
     test.device.http.on('login', json({ success: true, new_user_id: 5, first_name: 'Mado' }));
-    const login = test.scope() as LoginScope;
+    const login = test.scope(LoginCtrl);
     login.username.value = '00243815550123';
     login.login();
     await settled();
@@ -101,7 +100,7 @@ describe('saveInfo', () => {
     await settled();
     test.app.context.nav.go('menu.profile');
     await settled();
-    const screen = test.scope() as ProfileScope;
+    const screen = test.scope(profileCtrl);
     expect(fields(screen)).toEqual(['Mado', null, null, null, null, null]);
     screen.name.value = 'Maman Mado';
     screen.saveInfo();
@@ -177,6 +176,6 @@ describe('getPosition', () => {
     expect(test.stored('location')).toBeNull();
     expect([...test.device.keyValue.texts.values()].join()).not.toContain('15.3125');
     const next = await launchOn('menu.profile', sameDeviceAs(test));
-    expect((next.scope() as ProfileScope).positionText.value).toBe('');
+    expect(next.scope(profileCtrl).positionText.value).toBe('');
   });
 });

@@ -3,8 +3,6 @@ import type { ScreenContext } from '../../shell/context';
 import type { Scalar } from '../../services/store';
 import { positionLookups } from '../shared/position';
 
-export const provinces = ['Kinshasa', 'Katanga', 'Bas congo', 'Autres'] as const;
-
 /** A value as the user left it: untouched, it goes back exactly as read; typed, without outer blanks. */
 function handedOver<T extends Scalar | null>(current: T, read: T): T {
   return current !== read && typeof current === 'string' ? (current.trim() as T) : current;

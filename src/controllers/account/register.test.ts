@@ -1,17 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { seed, settled } from '../../../test/fakeDevice';
 import { json } from '../../../test/fakeHttp';
-import { screenTestHooks } from '../../../test/screen';
+import { launchOn, screenTestHooks, type ScreenTest } from '../../../test/screen';
 import { isSignedIn } from '../../services/store';
-import type { RegisterScope } from './register';
+import { RegisterCtrl, type RegisterScope } from './register';
 import { phoneFormatAlert } from '../shared/phone';
-import { launchOn, type TestApp } from './testApp';
 
 screenTestHooks();
 
-async function registerScreen(prepare?: Parameters<typeof launchOn>[1]): Promise<TestApp & { screen: RegisterScope }> {
+async function registerScreen(prepare?: Parameters<typeof launchOn>[1]): Promise<ScreenTest & { screen: RegisterScope }> {
   const test = await launchOn('register', prepare);
-  return { ...test, screen: test.scope() as RegisterScope };
+  return { ...test, screen: test.scope(RegisterCtrl) };
 }
 
 function fill(screen: RegisterScope, name: string, phone: string): void {

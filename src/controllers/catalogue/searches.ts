@@ -3,7 +3,7 @@ import { overlayDuration, type ScreenContext } from '../../shell/context';
 import type { PropertyCriteria } from '../../services/items';
 import type { Pending } from '../../services/protocol';
 import { listOf, type ListingReply } from '../../services/records';
-import { cat_vendre_loue, chambres, communes, types, type NamedChoice, type RoomsChoice } from './choices';
+import { cat_vendre_loue, chambres, communes, types, type NamedChoice, type RoomsChoice } from '../../tables';
 import { handOff, listingListValues } from '../shared/listing';
 import { familyControllers } from '../shared/family';
 

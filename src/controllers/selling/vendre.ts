@@ -5,7 +5,7 @@ import { handlerUrl } from '../../services/protocol';
 import { shown } from '../../services/records';
 import { offlineText, overlayDuration, type ScreenContext } from '../../shell/context';
 import { positionLookups, reasonOf } from '../shared/position';
-import { underCatsOf } from './choices';
+import { underCatsOf } from '../../tables';
 
 /** What the photo address holds before any photo: it names no file. */
 export const noPhoto = 'Select Image';
