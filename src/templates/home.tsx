@@ -1,11 +1,11 @@
 import { Camera } from 'lucide-preact';
 import type { HomeScope } from '../controllers/catalogue/home';
-import { goToRecord, priceOf, provinceOf } from '../controllers/shared/listing';
 import { Carousel } from '../shell/directives/components/Carousel';
 import { Picture } from '../shell/directives/components/Picture';
 import { PullToRefresh } from '../shell/directives/components/PullToRefresh';
 import { shown } from '../services/records';
-import { ListingRows, SearchField } from './parts/ListingList';
+import { SearchField } from '../shell/directives/components/SearchableList';
+import { ListingRows } from './parts/ListingList';
 import '../styles/catalogue.css';
 
 type Props = { readonly scope: HomeScope };
@@ -27,7 +27,7 @@ export default function Home({ scope }: Props) {
               type="button"
               class="carousel-page-button"
               aria-label={shown(record.post_title)}
-              onClick={() => goToRecord(scope.goToNextView, record)}
+              onClick={() => scope.open(record)}
             >
               <Picture src={record.img} alt="" class="cover" />
             </button>
@@ -39,13 +39,7 @@ export default function Home({ scope }: Props) {
             Vendre un objet
           </button>
         </div>
-        <ListingRows
-          list={scope.list}
-          search={scope.search}
-          goToNextView={scope.goToNextView}
-          priceLine={priceOf}
-          placeLine={provinceOf}
-        />
+        <ListingRows scope={scope} />
       </PullToRefresh>
     </div>
   );

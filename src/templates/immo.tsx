@@ -1,13 +1,9 @@
 import { Search } from 'lucide-preact';
-import { priceWithCurrency } from '../controllers/shared/listing';
 import type { SearchScope } from '../controllers/catalogue/searches';
-import { shown, type PostRecord } from '../services/records';
 import { RefreshableListing } from './parts/ListingList';
 import '../styles/catalogue.css';
 
 type Props = { readonly scope: SearchScope };
-
-const district = (record: PostRecord) => shown(record.adresse?.communes);
 
 export function TitleEnd({ scope }: Props) {
   return (
@@ -121,7 +117,7 @@ function HotelPanel({ scope }: Props) {
 export default function Immo({ scope }: Props) {
   return (
     <div class="page">
-      <RefreshableListing scope={scope} priceLine={priceWithCurrency} placeLine={district} lazy={scope.hotel} />
+      <RefreshableListing scope={scope} lazy={scope.hotel} />
       <div class="filter-panel-backdrop" hidden={!scope.toggle.value} onClick={scope.clickRecherche}>
         <form
           class="search-panel"

@@ -1,7 +1,6 @@
 import { Search } from 'lucide-preact';
 import type { CategoryScope } from '../controllers/catalogue/categories';
 import { shown } from '../services/records';
-import { priceOf, provinceOf } from '../controllers/shared/listing';
 import { RefreshableListing } from './parts/ListingList';
 import '../styles/catalogue.css';
 
@@ -22,7 +21,7 @@ export function TitleEnd({ scope }: Props) {
 export default function Items({ scope }: Props) {
   return (
     <div class="page">
-      <RefreshableListing scope={scope} priceLine={priceOf} placeLine={provinceOf} />
+      <RefreshableListing scope={scope} />
       <div class="filter-panel-backdrop" hidden={!scope.toggle.value} onClick={scope.clickRecherche}>
         <ul class="filter-panel" aria-label="Filtrer" onClick={(event) => event.stopPropagation()}>
           {scope.tabs.value.map((tab, index) => (

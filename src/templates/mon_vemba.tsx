@@ -1,12 +1,11 @@
 import { ArrowLeft, ChevronRight, User } from 'lucide-preact';
-import { priceOf, provinceOf } from '../controllers/shared/listing';
+import { useCallback } from 'preact/hooks';
 import type { MonVembaScope } from '../controllers/selling/monVemba';
-import { searchContacts } from '../shell/directives/behaviours/filters';
 import { Picture } from '../shell/directives/components/Picture';
 import { PullToRefresh } from '../shell/directives/components/PullToRefresh';
 import { SwipeRow } from '../shell/directives/components/SwipePane';
-import { isAdvertisement, shown } from '../services/records';
-import { SearchField } from './parts/ListingList';
+import { SearchableList, SearchField } from '../shell/directives/components/SearchableList';
+import { shown, type PostRecord } from '../services/records';
 import '../styles/catalogue.css';
 import '../styles/selling.css';
 
@@ -23,48 +22,48 @@ export function TitleEnd({ scope }: Props) {
 
 /** The user's own listings; a row slid to the left uncovers "Suprimer" and "Vendu". */
 export default function MonVemba({ scope }: Props) {
-  const rows = searchContacts(scope.list.value, scope.search.value).filter((record) => !isAdvertisement(record));
+  const row = useCallback(
+    (record: PostRecord) => {
+      const title = shown(record.post_title);
+      return (
+        <li class="my-listing">
+          <SwipeRow
+            options={
+              <>
+                <button type="button" class="swipe-delete" onClick={() => scope.suprimer(record)}>
+                  Suprimer
+                </button>
+                <button type="button" class="swipe-sold" onClick={() => scope.vendu(record)}>
+                  Vendu
+                </button>
+                <button type="button" class="swipe-arrow" aria-label="Retour">
+                  <ArrowLeft size={20} aria-hidden />
+                </button>
+              </>
+            }
+          >
+            <div class="my-listing-row">
+              <button type="button" class="thumb-button" aria-label={`Voir ${title}`} onClick={() => scope.open(record)}>
+                <Picture src={record.img_thumb} alt="" class="thumb" />
+              </button>
+              <span class="listing-text">
+                <strong class="listing-title">{title}</strong>
+                <span class="listing-line">{scope.priceLine(record)}</span>
+                <span class="listing-line muted">{scope.placeLine(record)}</span>
+              </span>
+              <ChevronRight size={20} aria-hidden class="forward" />
+            </div>
+          </SwipeRow>
+        </li>
+      );
+    },
+    [scope],
+  );
   return (
     <div class="page">
       <PullToRefresh onRefresh={scope.doRefresh}>
         <SearchField search={scope.search} />
-        <ul class="listing-rows">
-          {rows.map((record, index) => {
-            const title = shown(record.post_title);
-            return (
-              // Keyed by listing, so that a row left open does not pass to another listing after a reload.
-              <li key={record.ID === undefined ? `row-${index}` : `id-${String(record.ID)}`} class="my-listing">
-                <SwipeRow
-                  options={
-                    <>
-                      <button type="button" class="swipe-delete" onClick={() => scope.suprimer(record)}>
-                        Suprimer
-                      </button>
-                      <button type="button" class="swipe-sold" onClick={() => scope.vendu(record)}>
-                        Vendu
-                      </button>
-                      <button type="button" class="swipe-arrow" aria-label="Retour">
-                        <ArrowLeft size={20} aria-hidden />
-                      </button>
-                    </>
-                  }
-                >
-                  <div class="my-listing-row">
-                    <button type="button" class="thumb-button" aria-label={`Voir ${title}`} onClick={() => scope.open(record)}>
-                      <Picture src={record.img_thumb} alt="" class="thumb" />
-                    </button>
-                    <span class="listing-text">
-                      <strong class="listing-title">{title}</strong>
-                      <span class="listing-line">{priceOf(record)}</span>
-                      <span class="listing-line muted">{provinceOf(record)}</span>
-                    </span>
-                    <ChevronRight size={20} aria-hidden class="forward" />
-                  </div>
-                </SwipeRow>
-              </li>
-            );
-          })}
-        </ul>
+        <SearchableList records={scope.listed} search={scope.search} row={row} />
       </PullToRefresh>
     </div>
   );

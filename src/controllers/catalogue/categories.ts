@@ -4,7 +4,7 @@ import type { StateName } from '../../shell/routes';
 import type { ItemsService } from '../../services/items';
 import type { Pending } from '../../services/protocol';
 import { listOf, type CategoryKey, type CategoryTab, type ListingReply } from '../../services/records';
-import { handOff, listingListValues } from '../shared/listing';
+import { listingHandOff, listingListValues, provinceLines } from '../shared/listing';
 import { familyControllers } from '../shared/family';
 
 /** What sets one category screen apart from the others. */
@@ -18,6 +18,8 @@ export interface CategoryMember {
   /** The title on a tab choice is this prefix followed by the tab. */
   readonly tabTitlePrefix: string | null;
   readonly detailState: StateName;
+  /** The name this screen's replies are kept under for reading offline (a tab's: it, ":" and the tab). */
+  readonly keepAs: (context: ScreenContext) => string;
 }
 
 const withMeta = (cat: string) => (items: ItemsService, tab: string) => items.getItemsWithMeta(cat, tab);
@@ -30,6 +32,7 @@ export const categoryMembers = {
     loadTab: withMeta('habillement'),
     tabTitlePrefix: 'Habillement: ',
     detailState: 'menu.detailleme',
+    keepAs: () => 'category:habillement',
   },
   telephoneCtrl: {
     title: 'Téléphone',
@@ -38,6 +41,7 @@ export const categoryMembers = {
     loadTab: withMeta('telephone'),
     tabTitlePrefix: 'Téléphone: ',
     detailState: 'menu.detailleme',
+    keepAs: () => 'category:telephone',
   },
   ordinateurCtrl: {
     title: 'Ordinateur',
@@ -46,6 +50,7 @@ export const categoryMembers = {
     loadTab: withMeta('ordinateur'),
     tabTitlePrefix: 'Ordinateur: ',
     detailState: 'menu.detailleme',
+    keepAs: () => 'category:ordinateur',
   },
   voitureCtrl: {
     title: 'Voiture',
@@ -54,6 +59,7 @@ export const categoryMembers = {
     loadTab: (items, tab) => items.getVoitureItems(tab),
     tabTitlePrefix: 'Voiture: ',
     detailState: 'menu.detailleme',
+    keepAs: () => 'category:voiture',
   },
   autresCtrl: {
     title: 'Autres',
@@ -62,6 +68,7 @@ export const categoryMembers = {
     loadTab: null,
     tabTitlePrefix: null,
     detailState: 'menu.detailleme',
+    keepAs: () => 'category:autres',
   },
   itemsEntrepriseCtrl: {
     title: 'Entreprises et Services',
@@ -70,6 +77,7 @@ export const categoryMembers = {
     loadTab: withMeta('entreprise'),
     tabTitlePrefix: 'Entreprises: ',
     detailState: 'menu.detailleme',
+    keepAs: () => 'category:entreprise',
   },
   shop_list_itemsCtrl: {
     title: 'shop',
@@ -82,24 +90,29 @@ export const categoryMembers = {
     loadTab: null,
     tabTitlePrefix: null,
     detailState: 'menu.shop_detail',
+    keepAs: ({ store }) => `shop:${String(store.get('entreprise_id'))}`,
   },
 } as const satisfies Record<string, CategoryMember>;
 
 export function categoryController(member: CategoryMember) {
   return function categoryCtrl(context: ScreenContext) {
     const { api, ui } = context;
-    const { list, search } = listingListValues();
+    const { records, list, search } = listingListValues();
     const page_titel = signal(member.title);
     const toggle = signal(false);
     const tabs = signal<readonly CategoryTab[]>([]);
-    const goToNextView = handOff(context, member.detailState);
+    const { goToNextView, open } = listingHandOff(context, member.detailState);
     const loadAll = member.loadAll(api.itemsService, context);
+    const posts = (reply: ListingReply) => listOf(reply.posts);
+    const keepAs = member.keepAs(context);
 
     function loadWholeCategory(): void {
-      loadAll().then((reply) => {
-        list.value = listOf(reply.posts);
-        if (member.tabsKey !== null) tabs.value = listOf(reply.lescat?.[member.tabsKey]);
-        ui.hideOverlay();
+      records.load(loadAll, posts, {
+        received: (reply) => {
+          if (member.tabsKey !== null) tabs.value = listOf(reply.lescat?.[member.tabsKey]);
+          ui.hideOverlay();
+        },
+        keepAs,
       });
     }
 
@@ -111,8 +124,11 @@ export function categoryController(member: CategoryMember) {
       toggle,
       tabs,
       list,
+      listState: records.state,
       search,
       goToNextView,
+      open,
+      ...provinceLines,
       hasTabs: member.tabsKey !== null,
       clickRecherche: () => {
         toggle.value = !toggle.value;
@@ -122,10 +138,10 @@ export function categoryController(member: CategoryMember) {
         page_titel.value = `${member.tabTitlePrefix ?? ''}${tab}`;
         ui.showOverlay(overlayDuration);
         toggle.value = false;
-        const pending = tab === 'Tout' ? loadAll() : member.loadTab(api.itemsService, tab);
-        pending.then((reply) => {
-          list.value = listOf(reply.posts);
-          ui.hideOverlay();
+        const loadTab = member.loadTab;
+        records.load(tab === 'Tout' ? loadAll : () => loadTab(api.itemsService, tab), posts, {
+          received: () => ui.hideOverlay(),
+          keepAs: `${keepAs}:${tab}`,
         });
         ui.toast(tab, 'short');
       },

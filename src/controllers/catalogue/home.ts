@@ -4,15 +4,16 @@ import { changeAdminCtrl } from '../../shell/menu/changeAdminCtrl';
 import { listOf, type PointsReply, type PostRecord } from '../../services/records';
 import { isSignedIn } from '../../services/store';
 import { diagnostic } from '../../diagnostics';
-import { handOff, listingListValues } from '../shared/listing';
+import { listingHandOff, listingListValues, provinceLines } from '../shared/listing';
+import { recordList } from '../shared/listState';
 
 export function homeCtrl(context: ScreenContext) {
   const { store, api, device, ui } = context;
   const { itemsService } = api;
-  const { list, search } = listingListValues();
-  const promoted = signal<readonly PostRecord[]>([]);
+  const { records, list, search } = listingListValues();
+  const carousel = recordList<PostRecord>();
   const points = signal('');
-  const goToNextView = handOff(context, 'menu.detailleme');
+  const { goToNextView, open } = listingHandOff(context, 'menu.detailleme');
   // "Vendre un objet" has its own gate, built with the screen.
   const gate = changeAdminCtrl(context);
 
@@ -37,24 +38,25 @@ export function homeCtrl(context: ScreenContext) {
       showStoredPoints();
     });
   const loadList = () =>
-    itemsService.getItems('').then((reply) => {
-      list.value = listOf(reply.posts);
-      ui.hideOverlay();
+    records.load(() => itemsService.getItems(''), (reply) => listOf(reply.posts), {
+      received: () => ui.hideOverlay(),
+      keepAs: 'home.list',
     });
 
-  itemsService.getPubItems().then((reply) => {
-    promoted.value = listOf(reply);
-    ui.hideOverlay();
-  });
+  carousel.load(() => itemsService.getPubItems(), listOf, { received: () => ui.hideOverlay(), keepAs: 'home.carousel' });
   loadPoints();
   loadList();
 
   return {
     list,
+    listState: records.state,
     search,
-    promoted,
+    promoted: carousel.items,
+    carouselState: carousel.state,
     points,
     goToNextView,
+    open,
+    ...provinceLines,
     vendreUnObjet: () => gate.goToView('menu.vendre'),
     doRefresh: () => {
       ui.showOverlay(overlayDuration);

@@ -4,7 +4,7 @@ import type { PropertyCriteria } from '../../services/items';
 import type { Pending } from '../../services/protocol';
 import { listOf, type ListingReply } from '../../services/records';
 import { cat_vendre_loue, chambres, communes, types, type NamedChoice, type RoomsChoice } from '../../tables';
-import { handOff, listingListValues } from '../shared/listing';
+import { districtLines, listingHandOff, listingListValues } from '../shared/listing';
 import { familyControllers } from '../shared/family';
 
 /** What sets the property search and the hotel search apart. */
@@ -47,7 +47,8 @@ export function localMidnightOf(text: string): Date | null {
 export function searchController(member: SearchMember) {
   return function searchCtrl(context: ScreenContext) {
     const { store, ui } = context;
-    const { list, search } = listingListValues();
+    // The property search sends nothing when built: there is nothing to wait for.
+    const { records, list, search } = listingListValues({ initial: { kind: member.hotel ? 'loading' : 'empty' } });
     const toggle = signal(true);
     const recherche = {
       cat: signal<NamedChoice | ''>(''),
@@ -60,7 +61,7 @@ export function searchController(member: SearchMember) {
       // Never filled: the empty text; emptied: nothing is sent.
       phone: signal<number | '' | null>(''),
     };
-    const goToNextView = handOff(context, 'menu.detaille_immo');
+    const { goToNextView, open } = listingHandOff(context, 'menu.detaille_immo');
 
     function criteria(): PropertyCriteria {
       const cat = recherche.cat.value;
@@ -80,11 +81,12 @@ export function searchController(member: SearchMember) {
     function runSearch(noResult: string): void {
       ui.showOverlay(overlayDuration);
       toggle.value = false;
-      member.send(context, criteria()).then((reply) => {
-        const posts = listOf(reply.posts);
-        list.value = posts;
-        ui.hideOverlay();
-        if (posts.length === 0) ui.alert(noResult);
+      const sent = criteria();
+      records.load(() => member.send(context, sent), (reply) => listOf(reply.posts), {
+        received: (reply) => {
+          ui.hideOverlay();
+          if (listOf(reply.posts).length === 0) ui.alert(noResult);
+        },
       });
     }
 
@@ -100,10 +102,13 @@ export function searchController(member: SearchMember) {
       hotel: member.hotel,
       toggle,
       list,
+      listState: records.state,
       search,
       recherche,
       choices: { communes, chambres, cat_vendre_loue, types },
       goToNextView,
+      open,
+      ...districtLines,
       startLoad,
       doRefresh: startLoad,
       clickRecherche: () => {

@@ -1,32 +1,33 @@
 import { signal } from '@preact/signals';
 import { overlayDuration, type ScreenContext } from '../../shell/context';
-import type { QueryValue } from '../../services/protocol';
-import { listOf, type ShopRecord } from '../../services/records';
-import { handOff, listingListValues } from '../shared/listing';
+import { listOf, type ListingReply, type ShopRecord } from '../../services/records';
+import { listingHandOff, listingListValues, provinceLines } from '../shared/listing';
+import { recordList } from '../shared/listState';
 
 export function itemsShopCtrl({ store, api, ui, nav }: ScreenContext) {
-  const list = signal<readonly ShopRecord[]>([]);
+  const records = recordList<ShopRecord>();
   const search = signal('');
 
   ui.disableMenuDrag();
   const load = () => {
     ui.showOverlay(overlayDuration);
-    api.itemsService.getShop().then((reply) => {
-      list.value = listOf(reply);
-      ui.hideOverlay();
-    });
+    records.load(() => api.itemsService.getShop(), listOf, { received: () => ui.hideOverlay(), keepAs: 'shops' });
   };
   load();
 
+  /** Opens a shop: its id is stored first, as the shop's listing screen reads it when built. */
+  const goToNextView = (id: unknown) => {
+    store.set('entreprise_id', typeof id === 'number' || typeof id === 'string' ? id : null);
+    nav.go('menu.shop_list_items');
+  };
+
   return {
-    list,
+    list: records.items,
+    listState: records.state,
     search,
     doRefresh: load,
-    /** Opens a shop: its id is stored first, as the shop's listing screen reads it when built. */
-    goToNextView: (id: QueryValue) => {
-      store.set('entreprise_id', typeof id === 'number' || typeof id === 'string' ? id : null);
-      nav.go('menu.shop_list_items');
-    },
+    goToNextView,
+    open: (shop: ShopRecord) => goToNextView(shop.ID),
   };
 }
 
@@ -34,24 +35,22 @@ export type ShopsScope = ReturnType<typeof itemsShopCtrl>;
 
 export function itemsTourismeCtrl(context: ScreenContext) {
   const { api, ui } = context;
-  const { list, search } = listingListValues();
-  const fill = () =>
-    api.itemsService.getTouristique().then((reply) => {
-      list.value = listOf(reply.posts);
-      ui.hideOverlay();
-    });
+  const { records, list, search } = listingListValues();
+  const posts = (reply: ListingReply) => listOf(reply.posts);
+  const { goToNextView, open } = listingHandOff(context, 'menu.detaille_immo');
   // Built without the overlay; a refresh shows it.
-  api.itemsService.getTouristique().then((reply) => {
-    list.value = listOf(reply.posts);
-  });
+  records.load(() => api.itemsService.getTouristique(), posts, { keepAs: 'tourism' });
 
   return {
     list,
+    listState: records.state,
     search,
-    goToNextView: handOff(context, 'menu.detaille_immo'),
+    goToNextView,
+    open,
+    ...provinceLines,
     doRefresh: () => {
       ui.showOverlay(overlayDuration);
-      fill();
+      records.load(() => api.itemsService.getTouristique(), posts, { received: () => ui.hideOverlay(), keepAs: 'tourism' });
     },
   };
 }

@@ -1,8 +1,9 @@
+import { computed } from '@preact/signals';
 import { diagnostic } from '../../diagnostics';
-import { listOf, type PostRecord } from '../../services/records';
 import { offlineText, overlayDuration, type ScreenContext } from '../../shell/context';
 import { myListingKeys } from '../../services/store';
-import { goToRecord, handOff, listingFields, listingListValues, writeListing } from '../shared/listing';
+import { isAdvertisement, listOf, type PostRecord } from '../../services/records';
+import { listingFields, listingHandOff, listingListValues, provinceLines, writeListing } from '../shared/listing';
 
 /** A reply that is only logged: short, whatever the backend sent. */
 function logged(reply: unknown): string {
@@ -14,15 +15,15 @@ function logged(reply: unknown): string {
 export function monvembaCtrl(context: ScreenContext) {
   const { store, api, ui, nav } = context;
   const { itemsService } = api;
-  const { list, search } = listingListValues();
-  const goToNextView = handOff(context, 'menu.detaille_immo');
+  // Advertisements are never shown here: a list of them alone is an empty one.
+  const { records, list, search } = listingListValues({ counts: (record) => !isAdvertisement(record) });
+  const { open } = listingHandOff(context, 'menu.detaille_immo');
 
   // The id is read at each load: a refresh asks for whoever is signed in at that moment.
   const load = () => {
     ui.showOverlay(overlayDuration);
-    itemsService.getMyItems(store.get('new_user_id')).then((reply) => {
-      list.value = listOf(reply.posts);
-      ui.hideOverlay();
+    records.load(() => itemsService.getMyItems(store.get('new_user_id')), (reply) => listOf(reply.posts), {
+      received: () => ui.hideOverlay(),
     });
   };
 
@@ -31,7 +32,11 @@ export function monvembaCtrl(context: ScreenContext) {
 
   return {
     list,
+    /** The rows shown: every listing but the advertisements. */
+    listed: computed(() => list.value.filter((record) => !isAdvertisement(record))),
+    listState: records.state,
     search,
+    ...provinceLines,
     doRefresh: load,
     /** Deletes at once, without asking; the list is then reloaded from the backend. */
     suprimer: (record: PostRecord) => {
@@ -46,7 +51,7 @@ export function monvembaCtrl(context: ScreenContext) {
       writeListing(store, myListingKeys, listingFields(record));
       nav.go('menu.vendu');
     },
-    open: (record: PostRecord) => goToRecord(goToNextView, record),
+    open,
     profile: () => nav.go('menu.profile'),
   };
 }

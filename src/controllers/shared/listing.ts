@@ -2,6 +2,7 @@ import { signal } from '@preact/signals';
 import type { ScreenContext } from '../../shell/context';
 import type { StateName } from '../../shell/routes';
 import { shown, type NumberOrText, type PostRecord } from '../../services/records';
+import { recordList } from './listState';
 import { selectedListingKeys, type myListingKeys, type Store } from '../../services/store';
 
 type Field = NumberOrText | null | undefined;
@@ -35,20 +36,29 @@ export function handOff({ store, nav }: ScreenContext, detailState: StateName) {
 
 export type GoToNextView = ReturnType<typeof handOff>;
 
-/** Hands a whole record off, each field as received. */
-export function goToRecord(goToNextView: GoToNextView, record: PostRecord): void {
-  goToNextView(...listingFields(record));
+/** A list screen's ways into a listing: the seven-field hand-off, and the record of a tapped row. */
+export function listingHandOff(context: ScreenContext, detailState: StateName) {
+  const goToNextView = handOff(context, detailState);
+  return { goToNextView, open: (record: PostRecord) => goToNextView(...listingFields(record)) };
 }
 
 /** A row's price as received; the property and hotel rows follow it with their currency, no blank between. */
 export const priceOf = (record: PostRecord) => shown(record.prix);
 export const priceWithCurrency = (record: PostRecord) => `${priceOf(record)}${shown(record.adresse?.en_valeur_de_monnaie)}`;
 export const provinceOf = (record: PostRecord) => shown(record.adresse?.province);
+const districtOf = (record: PostRecord) => shown(record.adresse?.communes);
 
-/** The values every screen with a listing list holds. */
-export function listingListValues() {
-  return {
-    list: signal<readonly PostRecord[]>([]),
-    search: signal(''),
-  };
+/** What a listing row shows under its title; a screen's scope carries its own. */
+export interface RowLines {
+  readonly priceLine: (record: PostRecord) => string;
+  readonly placeLine: (record: PostRecord) => string;
+}
+
+export const provinceLines: RowLines = { priceLine: priceOf, placeLine: provinceOf };
+export const districtLines: RowLines = { priceLine: priceWithCurrency, placeLine: districtOf };
+
+/** The values every screen with a listing list holds: its records with their state, and the search text. */
+export function listingListValues(options: Parameters<typeof recordList<PostRecord>>[0] = {}) {
+  const records = recordList<PostRecord>(options);
+  return { records, list: records.items, search: signal('') };
 }

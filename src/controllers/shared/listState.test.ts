@@ -1,0 +1,157 @@
+import type { ReadonlySignal } from '@preact/signals';
+import { describe, expect, it } from 'vitest';
+import { settled } from '../../../test/fakeDevice';
+import { json, type FakeReply } from '../../../test/fakeHttp';
+import { appOverFakes, build, screenTestHooks } from '../../../test/screen';
+import type { ScreenContext } from '../../shell/context';
+import { listOf, type PostRecord } from '../../services/records';
+import { categoryControllers } from '../catalogue/categories';
+import { homeCtrl } from '../catalogue/home';
+import { searchControllers } from '../catalogue/searches';
+import { itemsShopCtrl, itemsTourismeCtrl } from '../catalogue/shops';
+import { monvembaCtrl } from '../selling/monVemba';
+import { notificationsCtrl } from '../selling/notifications';
+import { recordList, type KeptReplies, type ListState } from './listState';
+
+screenTestHooks();
+
+interface ListScreen {
+  readonly list: ReadonlySignal<readonly unknown[]>;
+  readonly listState: ReadonlySignal<ListState>;
+  readonly doRefresh: () => void;
+}
+
+const posts = (records: readonly object[]) => json({ posts: records });
+const bare = (records: readonly object[]) => json(records);
+
+/** Every list screen that loads when built: its request, and how its reply carries the records. */
+const screens: readonly (readonly [string, (context: ScreenContext) => ListScreen, string, (records: readonly object[]) => FakeReply])[] = [
+  ['home', homeCtrl, 'get_items', posts],
+  ['a category', categoryControllers.telephoneCtrl, 'get_items', posts],
+  ["a shop's listings", categoryControllers.shop_list_itemsCtrl, 'get_items', posts],
+  ['the hotel search', searchControllers.itemsHotelCtrl, 'get_items_hotel', posts],
+  ['tourism', itemsTourismeCtrl, 'get_touristique_items', posts],
+  ['the shop directory', itemsShopCtrl, 'users', bare],
+  ['My listings', monvembaCtrl, 'get_my_items', posts],
+  ['notifications', notificationsCtrl, 'get_notifications_items', bare],
+];
+
+describe('the state of each list screen', () => {
+  it.each(screens)('%s: loading until its reply, then ready, empty or failed with the reason', async (_name, controller, flag, reply) => {
+    for (const [answer, state, rows] of [
+      [reply([{ ID: 1, post_title: 'Samsung A14' }]), { kind: 'ready' }, 1],
+      [reply([]), { kind: 'empty' }, 0],
+      [json({}, 500), { kind: 'failed', failure: 'service' }, 0],
+      ['drop', { kind: 'failed', failure: 'offline' }, 0],
+    ] as const) {
+      const { context, device } = await appOverFakes({ stored: { new_user_id: 42, entreprise_id: 3 } });
+      const scope = build(controller, context);
+      expect(scope.listState.value).toEqual({ kind: 'loading' });
+      device.http.release(answer, flag);
+      await settled();
+      expect(scope.listState.value).toEqual(state);
+      expect(scope.list.value).toHaveLength(rows);
+    }
+  });
+
+  it.each(screens)('%s: a refresh that fails keeps the rows shown and says why', async (_name, controller, flag, reply) => {
+    const { context, device } = await appOverFakes({ stored: { new_user_id: 42 } });
+    const scope = build(controller, context);
+    device.http.release(reply([{ ID: 1, post_title: 'Samsung A14' }]), flag);
+    await settled();
+    scope.doRefresh();
+    expect(scope.listState.value).toEqual({ kind: 'loading' });
+    device.http.release('drop', flag);
+    await settled();
+    expect(scope.listState.value).toEqual({ kind: 'failed', failure: 'offline' });
+    expect(scope.list.value).toHaveLength(1);
+  });
+
+  it('My listings holding only advertisements is empty; the property search is empty before its first search', async () => {
+    const { context, device } = await appOverFakes({ stored: { new_user_id: 42 } });
+    const mine = build(monvembaCtrl, context);
+    device.http.release(posts([{ ID: 1, post_title: 'pub' }]), 'get_my_items');
+    await settled();
+    expect(mine.listState.value).toEqual({ kind: 'empty' });
+    expect(build(searchControllers.immoCtrl, context).listState.value).toEqual({ kind: 'empty' });
+  });
+});
+
+/** A list of home's listings over the fakes, optionally with kept replies. */
+async function homeList(kept?: KeptReplies) {
+  const test = await appOverFakes();
+  const list = recordList<PostRecord>(kept ? { kept } : {});
+  const load = () =>
+    list.load(() => test.context.api.itemsService.getItems(''), (reply) => listOf(reply.posts), { keepAs: 'home.list' });
+  return { ...test, list, load };
+}
+
+/** Kept replies in memory, as the phone's storage would hand them back. */
+function keptInMemory(entries: Record<string, { value: unknown; at: number }> = {}) {
+  const written: [string, unknown][] = [];
+  const replies: KeptReplies = {
+    read: (key) => Promise.resolve(entries[key] ?? null),
+    write: (key, value) => void written.push([key, value]),
+  };
+  return { replies, written };
+}
+
+describe('a record list', () => {
+  it('applies replies as they arrive; a failure counts only for the newest load sent', async () => {
+    const { device, list, load } = await homeList();
+    // Each request waits for its own answer, so a test can answer them in any order.
+    const answers: ((reply: FakeReply) => void)[] = [];
+    device.http.on('get_items', () => new Promise<FakeReply>((answer) => answers.push(answer)));
+    load();
+    load();
+    answers[1]?.(posts([{ ID: 'newer' }]));
+    await settled();
+    answers[0]?.('drop');
+    await settled();
+    // The older request failed late: the newer reply still shows, as ready.
+    expect(list.state.value).toEqual({ kind: 'ready' });
+    expect(list.items.value).toEqual([{ ID: 'newer' }]);
+
+    load();
+    load();
+    answers[3]?.('drop');
+    await settled();
+    expect(list.state.value).toEqual({ kind: 'failed', failure: 'offline' });
+    answers[2]?.(posts([{ ID: 'late' }]));
+    await settled();
+    expect(list.state.value).toEqual({ kind: 'ready' });
+    expect(list.items.value).toEqual([{ ID: 'late' }]);
+  });
+
+  it('keeps each good reply, and shows the kept one with its time only when a load fails with nothing shown', async () => {
+    const at = new Date(2026, 11, 23, 14, 5).getTime();
+    const kept = keptInMemory({ 'home.list': { value: { posts: [{ ID: 'kept' }] }, at } });
+    const { device, list, load } = await homeList(kept.replies);
+    load();
+    device.http.release(json({ error: 'x' }, 503), 'get_items');
+    await settled();
+    expect(list.state.value).toEqual({ kind: 'ready', keptAt: at });
+    expect(list.items.value).toEqual([{ ID: 'kept' }]);
+
+    load();
+    device.http.release(posts([{ ID: 'fresh' }]), 'get_items');
+    await settled();
+    expect(kept.written).toEqual([['home.list', { posts: [{ ID: 'fresh' }] }]]);
+    load();
+    device.http.release('drop', 'get_items');
+    await settled();
+    // Rows of this session are newer than any kept reply: they stay, as failed.
+    expect(list.state.value).toEqual({ kind: 'failed', failure: 'offline' });
+    expect(list.items.value).toEqual([{ ID: 'fresh' }]);
+  });
+
+  it('fails as usual when nothing, or nothing readable, was kept', async () => {
+    for (const entries of [{}, { 'home.list': { value: null, at: 1 } }, { 'home.list': { value: { posts: 'none' }, at: 1 } }]) {
+      const { device, list, load } = await homeList(keptInMemory(entries).replies);
+      load();
+      device.http.release('drop', 'get_items');
+      await settled();
+      expect(list.state.value).toEqual({ kind: 'failed', failure: 'offline' });
+    }
+  });
+});

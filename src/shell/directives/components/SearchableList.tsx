@@ -1,0 +1,97 @@
+import type { ReadonlySignal, Signal } from '@preact/signals';
+import { Component, type VNode } from 'preact';
+import { useMemo } from 'preact/hooks';
+import { Search } from 'lucide-preact';
+import { searchContacts, type Searchable } from '../behaviours/filters';
+import { useGrowingList } from './growingList';
+import { useSettled } from './settled';
+
+/** The search field of a list: a search box with an icon and no placeholder. */
+export function SearchField({ search }: { readonly search: Signal<string> }) {
+  return (
+    <label class="search-field">
+      <Search size={18} aria-hidden />
+      <input
+        type="search"
+        aria-label="Rechercher"
+        value={search.value}
+        onInput={(event) => (search.value = event.currentTarget.value)}
+      />
+    </label>
+  );
+}
+
+/** What a list row may be keyed by: records with an `ID` are keyed by it. */
+export interface Keyed {
+  readonly ID?: unknown;
+}
+
+/** Draws one record as a list item (`<li>`). */
+export type RowRenderer<T> = (record: T) => VNode;
+
+interface RowProps {
+  readonly record: unknown;
+  readonly render: RowRenderer<never>;
+}
+
+/**
+ * One row; drawn again only when its record or its renderer changes, so a key typed in the search
+ * field costs the rows that come and go, not every row of the list.
+ */
+class Row extends Component<RowProps> {
+  override shouldComponentUpdate(next: RowProps): boolean {
+    return next.record !== this.props.record || next.render !== this.props.render;
+  }
+
+  override render({ record, render }: RowProps) {
+    return (render as RowRenderer<unknown>)(record);
+  }
+}
+
+/**
+ * A key per record that does not change with the search text: its ID where it has one, else its
+ * place in the whole list. A row left open (a swipe pane) so never passes to another listing
+ * after a reload, and a key the backend sends twice still names one row.
+ */
+function keysOf<T extends Keyed>(list: readonly T[]): Map<T, string> {
+  const keys = new Map<T, string>();
+  const taken = new Set<string>();
+  list.forEach((record, index) => {
+    const id = record.ID;
+    let key = typeof id === 'number' || typeof id === 'string' ? `id:${String(id)}` : `at:${String(index)}`;
+    if (taken.has(key)) key = `${key}@${String(index)}`;
+    taken.add(key);
+    keys.set(record, key);
+  });
+  return keys;
+}
+
+export interface SearchableListProps<T> {
+  readonly records: ReadonlySignal<readonly T[]>;
+  readonly search: ReadonlySignal<string>;
+  /** Keep it the same function from one page render to the next, or every row is drawn again. */
+  readonly row: RowRenderer<T>;
+  /** The list element's own class, beside the shared one. */
+  readonly class?: string;
+}
+
+/**
+ * The app's one searchable list. It reads the records and the search text itself, so typing
+ * redraws the rows and not the page; it narrows them once the text has settled, with the list
+ * filter, and renders a long list a step at a time as it scrolls.
+ */
+export function SearchableList<T extends Searchable & Keyed>(props: SearchableListProps<T>) {
+  const list = props.records.value;
+  const search = useSettled(props.search);
+  const rows = useMemo(() => searchContacts(list, search), [list, search]);
+  const keys = useMemo(() => keysOf(list), [list]);
+  const { count, sentinel } = useGrowingList<HTMLLIElement>(rows.length, list, search);
+  return (
+    <ul class={props.class ? `listing-rows ${props.class}` : 'listing-rows'}>
+      {rows.slice(0, count).map((record) => (
+        <Row key={keys.get(record)} record={record} render={props.row as RowRenderer<never>} />
+      ))}
+      {sentinel ? <li ref={sentinel} class="rows-more" aria-hidden="true" /> : null}
+    </ul>
+  );
+}
