@@ -1,4 +1,5 @@
 import type { InviteFriendsScope } from '../controllers/account/inviteFriends';
+import { FailureLine } from '../shell/directives/components/FailedState';
 import '../styles/account.css';
 
 export default function InviteFriends({ scope }: { readonly scope: InviteFriendsScope }) {
@@ -8,6 +9,7 @@ export default function InviteFriends({ scope }: { readonly scope: InviteFriends
         Cliquer pour inviter
         <br />( C'est gratuit )
       </p>
+      <FailureLine failure={scope.failure} retry={scope.retry} />
       <ul class="account-list">
         {scope.rows.value.map((row, index) => (
           <li key={index}>

@@ -1,5 +1,6 @@
 import type { LoginScope } from '../controllers/account/login';
 import logo from '../img/logo.svg';
+import { FailureLine } from '../shell/directives/components/FailedState';
 import { Field } from './parts/Field';
 import { ScreenLink } from './parts/ScreenLink';
 import '../styles/account.css';
@@ -16,6 +17,7 @@ export default function Login({ scope }: { readonly scope: LoginScope }) {
       <button type="button" class="button block filled" onClick={() => scope.login()}>
         Connexion
       </button>
+      <FailureLine failure={scope.failure} retry={scope.retry} />
       <p class="centred">
         <ScreenLink href="#/password" follow={scope.lostPassword}>
           J'ai perdu mon mot de passe

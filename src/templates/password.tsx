@@ -1,6 +1,7 @@
 import type { PasswordScope } from '../controllers/account/password';
 import logo from '../img/logo.svg';
 import { Field } from './parts/Field';
+import { FailureLine } from '../shell/directives/components/FailedState';
 import '../styles/account.css';
 
 export default function Password({ scope }: { readonly scope: PasswordScope }) {
@@ -11,6 +12,7 @@ export default function Password({ scope }: { readonly scope: PasswordScope }) {
       <button type="button" class="button block filled" onClick={() => scope.newCode()}>
         Envoyer
       </button>
+      <FailureLine failure={scope.failure} retry={scope.retry} />
     </div>
   );
 }

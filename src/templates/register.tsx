@@ -2,6 +2,7 @@ import type { RegisterScope } from '../controllers/account/register';
 import logo from '../img/logo.svg';
 import { Field } from './parts/Field';
 import { ScreenLink } from './parts/ScreenLink';
+import { FailureLine } from '../shell/directives/components/FailedState';
 import '../styles/account.css';
 
 export default function Register({ scope }: { readonly scope: RegisterScope }) {
@@ -30,6 +31,7 @@ export default function Register({ scope }: { readonly scope: RegisterScope }) {
       >
         Enregistrer
       </button>
+      <FailureLine failure={scope.failure} retry={scope.retry} />
       <p class="centred">
         <ScreenLink href="#/password" follow={scope.lostPassword}>
           J'ai perdu mon mot de passe

@@ -1,7 +1,9 @@
 import { ChevronRight, CircleQuestionMark } from 'lucide-preact';
 import type { SondageScope } from '../controllers/selling/sondage';
 import { nl2br } from '../shell/directives/behaviours/filters';
+import { FailedState, FailureLine } from '../shell/directives/components/FailedState';
 import { FormattedText } from '../shell/directives/components/FormattedText';
+import { failureTexts } from '../services/protocol';
 import { shown } from '../services/records';
 import '../styles/selling.css';
 
@@ -21,6 +23,15 @@ export default function Sondage({ scope }: Props) {
     return (
       <div class="page padded">
         <FormattedText html={nl2br(scope.fini.value)} class="quiz-text" />
+        <FailureLine failure={scope.sendFailure} retry={scope.resend} />
+      </div>
+    );
+  }
+  const failure = scope.loadFailure.value;
+  if (failure !== null) {
+    return (
+      <div class="page">
+        <FailedState text={failureTexts[failure]} retry={scope.reload} />
       </div>
     );
   }

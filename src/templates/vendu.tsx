@@ -2,6 +2,7 @@ import type { VenduScope } from '../controllers/selling/vendu';
 import logo from '../img/logo.svg';
 import { Field } from './parts/Field';
 import { ScreenLink } from './parts/ScreenLink';
+import { FailureLine } from '../shell/directives/components/FailedState';
 import '../styles/account.css';
 
 /** The buyer signs the sale on the seller's phone. */
@@ -19,6 +20,7 @@ export default function Vendu({ scope }: { readonly scope: VenduScope }) {
       <button type="button" class="button block filled" onClick={() => scope.connexion()}>
         Connexion
       </button>
+      <FailureLine failure={scope.failure} retry={scope.retry} />
     </div>
   );
 }

@@ -3,6 +3,7 @@ import type { Contact } from '../../device/ports';
 import { diagnostic } from '../../diagnostics';
 import { inviteOverlayDuration, type ScreenContext } from '../../shell/context';
 import { listOf } from '../../services/records';
+import { retriable } from '../shared/retriable';
 import { accountReply, alertMessage } from '../shared/reply';
 
 export interface InvitationRow {
@@ -36,17 +37,19 @@ export function inviteFriendsCtrl({ device, api, ui }: ScreenContext) {
     );
   }
 
+  const attempt = retriable(ui);
+
   function inviterClick(name: string | null, phone: string): void {
-    ui.showOverlay(inviteOverlayDuration);
+    attempt.begin(() => inviterClick(name, phone), inviteOverlayDuration);
     api.newUserService.addinviter(name, phone).then((value) => {
       ui.hideOverlay();
       alertMessage(ui, accountReply(value).message);
-    });
+    }, attempt.failed);
   }
 
   device.ready.whenReady(getAllContacts);
 
-  return { rows, inviterClick };
+  return { rows, inviterClick, failure: attempt.failure, retry: attempt.retry };
 }
 
 export type InviteFriendsScope = ReturnType<typeof inviteFriendsCtrl>;

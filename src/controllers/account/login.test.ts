@@ -148,16 +148,32 @@ describe('the reply', () => {
     expect(test.stored('new_user_id')).toBeUndefined();
   });
 
-  it('a request that fails leaves the overlay up for its 20000 ms and shows nothing', async () => {
+  it('a request that fails frees the screen at once and says why; "Réessayer" signs in with the fields as they are then', async () => {
     const test = await loginScreen();
     test.device.http.on('login', 'drop');
+    await signIn(test, '00243815550123', 'secret');
+    expect(test.app.overlay.shown.value).toBe(false);
+    expect(test.screen.failure.value).toBe('offline');
+    expect(test.device.dialogs.alerts).toEqual([]);
+    expect(test.shown()).toBe('login');
+    test.device.http.on('login', json(accepted));
+    test.screen.password.value = 'secret2';
+    test.screen.retry();
+    expect(test.screen.failure.value).toBeNull();
+    await settled();
+    expect(test.device.http.urls.at(-1)).toContain('password=secret2');
+    expect(test.stored('new_user_id')).toBe(accepted.new_user_id);
+  });
+
+  it('a request that never answers keeps the overlay up for its 20000 ms', async () => {
+    const test = await loginScreen();
+    test.device.http.hold('login');
     await signIn(test, '00243815550123', 'secret');
     vi.advanceTimersByTime(overlayDuration - 1);
     expect(test.app.overlay.shown.value).toBe(true);
     vi.advanceTimersByTime(1);
     expect(test.app.overlay.shown.value).toBe(false);
-    expect(test.device.dialogs.alerts).toEqual([]);
-    expect(test.shown()).toBe('login');
+    expect(test.screen.failure.value).toBeNull();
   });
 });
 

@@ -1,8 +1,9 @@
 import { signal } from '@preact/signals';
-import { offlineText, overlayDuration, type ScreenContext } from '../../shell/context';
+import { offlineText, type ScreenContext } from '../../shell/context';
 import { success } from '../../services/protocol';
 import { phoneRefused } from '../shared/phone';
 import { accountReply, alertMessage } from '../shared/reply';
+import { retriable } from '../shared/retriable';
 
 /** Signs a user in with the telephone number and the password received by SMS. */
 export function LoginCtrl({ api, store, ui, nav }: ScreenContext) {
@@ -10,12 +11,13 @@ export function LoginCtrl({ api, store, ui, nav }: ScreenContext) {
   const username = signal('');
   const password = signal('');
 
+  const attempt = retriable(ui);
   ui.armOfflineNotice(offlineText);
 
   function login(): void {
     const phone = username.value.trim();
     if (phoneRefused(ui, phone)) return;
-    ui.showOverlay(overlayDuration);
+    attempt.begin(login);
     api.loginService.login(phone, password.value).then((value) => {
       const reply = accountReply(value);
       if (!success(reply.success)) {
@@ -33,13 +35,15 @@ export function LoginCtrl({ api, store, ui, nav }: ScreenContext) {
       ui.hideOverlay();
       // Going back must never lead to the login screen again.
       nav.resetHistoryTo('menu.home');
-    });
+    }, attempt.failed);
   }
 
   return {
     username,
     password,
     login,
+    failure: attempt.failure,
+    retry: attempt.retry,
     newUser: () => nav.go('register'),
     lostPassword: () => nav.go('password'),
   };

@@ -1,7 +1,8 @@
 import { computed, signal } from '@preact/signals';
-import { offlineText, overlayDuration, type ScreenContext } from '../../shell/context';
+import { offlineText, type ScreenContext } from '../../shell/context';
 import { success } from '../../services/protocol';
 import { phoneRefused } from '../shared/phone';
+import { retriable } from '../shared/retriable';
 import { accountReply, alertMessage } from '../shared/reply';
 
 /** Creates an account; the password then comes by SMS, so registering signs nobody in. */
@@ -17,13 +18,14 @@ export function RegisterCtrl({ api, ui, nav }: ScreenContext) {
   const countryCodeMissing = computed(() => !phoneMissing.value && !phone.value.includes('00'));
   const invalid = computed(() => nameMissing.value || phoneMissing.value);
 
+  const attempt = retriable(ui);
   ui.armOfflineNotice(offlineText);
 
   function register(): void {
     if (invalid.value) return;
     const phoneText = phone.value.trim();
     if (phoneRefused(ui, phoneText)) return;
-    ui.showOverlay(overlayDuration);
+    attempt.begin(register);
     api.newUserService
       .register({ name: name.value.trim(), phone: phoneText, recommande: recommande.value?.trim() })
       .then((value) => {
@@ -31,7 +33,7 @@ export function RegisterCtrl({ api, ui, nav }: ScreenContext) {
         ui.hideOverlay();
         if (success(reply.success)) nav.go('login');
         else alertMessage(ui, reply.message);
-      });
+      }, attempt.failed);
   }
 
   return {
@@ -43,6 +45,8 @@ export function RegisterCtrl({ api, ui, nav }: ScreenContext) {
     countryCodeMissing,
     invalid,
     register,
+    failure: attempt.failure,
+    retry: attempt.retry,
     connexion: () => nav.go('login'),
     lostPassword: () => nav.go('password'),
   };

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { settled } from '../../../test/fakeDevice';
 import { json } from '../../../test/fakeHttp';
 import { appOverFakes, build, screenTestHooks } from '../../../test/screen';
@@ -133,20 +133,31 @@ describe('quiz', () => {
     expect(sameId(a, b)).toBe(equal);
   });
 
-  it('a failed quiz request shows nothing and the overlay runs out; a failed result is not sent again', async () => {
+  it('a failed quiz request frees the screen at once and says why; "Réessayer" asks again', async () => {
     const { context, device, app } = await appOverFakes();
     device.http.on('sondage', 'drop');
     const scope = build(sondageCtrl, context);
     await settled();
     expect([device.dialogs.alerts, scope.questionText.value, scope.score.value]).toEqual([[], null, 0]);
-    expect(app.overlay.shown.value).toBe(true);
-    vi.advanceTimersByTime(20000);
     expect(app.overlay.shown.value).toBe(false);
+    expect(scope.loadFailure.value).toBe('offline');
+    device.http.on('sondage', json(quiz([question('Q1', [1], { islast: 1 })])));
+    scope.reload();
+    await settled();
+    expect([scope.loadFailure.value, scope.questionText.value]).toEqual([null, 'Q1']);
+  });
 
+  it('a failed result is sent again only by "Réessayer", with the same answers', async () => {
     const test = await playing(quiz([question('Q1', [1], { islast: 1 })]));
     test.device.http.on('sendsondage', 'drop');
     tap(test.scope, 1);
     await settled();
-    expect([test.scope.view.value, test.app.overlay.shown.value, sent(test).length]).toEqual(['finished', true, 1]);
+    expect([test.scope.view.value, test.app.overlay.shown.value, test.scope.sendFailure.value, sent(test).length]).toEqual(['finished', false, 'offline', 1]);
+    test.device.http.on('sendsondage', json({}));
+    test.scope.resend();
+    await settled();
+    expect(sent(test)).toHaveLength(2);
+    expect(sent(test)[1]).toEqual(sent(test)[0]);
+    expect(test.scope.sendFailure.value).toBeNull();
   });
 });

@@ -1,8 +1,9 @@
 import { signal } from '@preact/signals';
 import { success } from '../../services/protocol';
 import { listOf, recordOf, shown, type NumberOrText, type QuizAnswer, type QuizQuestion, type QuizRecord } from '../../services/records';
-import { overlayDuration, type ScreenContext } from '../../shell/context';
+import type { ScreenContext } from '../../shell/context';
 import { alertMessage } from '../shared/reply';
+import { retriable } from '../shared/retriable';
 
 /** The answer id of the first advance, before any question is shown; it never scores. */
 export const startMarker = 9999999;
@@ -34,6 +35,8 @@ export function sondageCtrl({ api, ui }: ScreenContext) {
   const questionText = signal<string | null>(null);
   const choices = signal<readonly QuizAnswer[]>([]);
   const fini = signal('');
+  const loading = retriable(ui);
+  const sending = retriable(ui);
 
   let questions: readonly QuizQuestion[] = [];
   let questionPoints = 0;
@@ -61,23 +64,30 @@ export function sondageCtrl({ api, ui }: ScreenContext) {
     // marked last ends after its last question all the same.
     if (success(endMark) || (answered && !next)) {
       view.value = 'finished';
-      ui.showOverlay(overlayDuration);
-      api.itemsService.sendSondage(result).then(() => ui.hideOverlay());
+      send();
       return;
     }
     if (next) endMark = next.islast;
     cursor += 1;
   }
 
-  ui.showOverlay(overlayDuration);
-  api.itemsService.getSondage().then((value) => {
-    const quiz = recordOf<QuizRecord>(value);
-    questions = listOf(quiz.questions);
-    fini.value = shown(quiz.fini);
-    alertMessage(ui, quiz.bienvenue);
-    advance(startMarker);
-    ui.hideOverlay();
-  });
+  function send(): void {
+    sending.begin(send);
+    api.itemsService.sendSondage(result).then(() => ui.hideOverlay(), sending.failed);
+  }
+
+  function load(): void {
+    loading.begin(load);
+    api.itemsService.getSondage().then((value) => {
+      const quiz = recordOf<QuizRecord>(value);
+      questions = listOf(quiz.questions);
+      fini.value = shown(quiz.fini);
+      alertMessage(ui, quiz.bienvenue);
+      advance(startMarker);
+      ui.hideOverlay();
+    }, loading.failed);
+  }
+  load();
 
   return {
     score,
@@ -88,6 +98,12 @@ export function sondageCtrl({ api, ui }: ScreenContext) {
     /** The result text as it stands; sent when the quiz ends. */
     result: () => result,
     choose: (answer: QuizAnswer) => advance(answer.id ?? ''),
+    /** Why the quiz did not arrive; "Réessayer" asks again. */
+    loadFailure: loading.failure,
+    reload: loading.retry,
+    /** Why the answers did not reach the backend; "Réessayer" sends them again. */
+    sendFailure: sending.failure,
+    resend: sending.retry,
   };
 }
 

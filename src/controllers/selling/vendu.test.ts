@@ -74,7 +74,7 @@ describe('sale confirmation', () => {
     expect(app.nav.view.value.current?.state.name).toBe('login');
   });
 
-  it('a failed request shows nothing and stores nothing; the overlay runs out', async () => {
+  it('a failed request stores nothing, frees the screen at once and keeps the fields for "Réessayer"', async () => {
     const { scope, device, app, context } = await saleConfirmation();
     device.http.on('signature', 'drop');
     scope.username.value = '00243825550102';
@@ -83,10 +83,13 @@ describe('sale confirmation', () => {
     await settled();
     expect(device.dialogs.alerts).toEqual([]);
     expect(context.store.get('point')).toBe(20);
-    expect(app.overlay.shown.value).toBe(true);
-    vi.advanceTimersByTime(20000);
     expect(app.overlay.shown.value).toBe(false);
+    expect(scope.failure.value).toBe('offline');
+    expect([scope.username.value, scope.password.value]).toEqual(['00243825550102', 'secret-du-client']);
     expect(quiet.lines().join()).not.toContain('secret-du-client');
+    scope.retry();
+    await settled();
+    expect(device.http.requests.filter((request) => request.flag === 'signature')).toHaveLength(2);
   });
 
   it('arms the offline notice; "Home" goes home', async () => {

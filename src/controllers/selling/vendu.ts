@@ -1,7 +1,8 @@
 import { signal } from '@preact/signals';
 import { success } from '../../services/protocol';
-import { offlineText, overlayDuration, type ScreenContext } from '../../shell/context';
+import { offlineText, type ScreenContext } from '../../shell/context';
 import { phoneRefused } from '../shared/phone';
+import { retriable } from '../shared/retriable';
 import { accountReply, alertMessage } from '../shared/reply';
 
 /** The buyer signs a sale with the buyer's own telephone number and password; the seller earns points. */
@@ -10,12 +11,13 @@ export function venduCtrl({ store, api, ui, nav }: ScreenContext) {
   const username = signal('');
   const password = signal('');
 
+  const attempt = retriable(ui);
   ui.armOfflineNotice(offlineText);
 
   function connexion(): void {
     const phone = username.value.trim();
     if (phoneRefused(ui, phone)) return;
-    ui.showOverlay(overlayDuration);
+    attempt.begin(connexion);
     // The listing is the one of the last "Vendu" tap, whatever was entered before.
     const seller = store.get('new_user_id');
     const listing = store.get('id_moi');
@@ -32,10 +34,10 @@ export function venduCtrl({ store, api, ui, nav }: ScreenContext) {
       password.value = '';
       alertMessage(ui, reply.message);
       nav.go('menu.home');
-    });
+    }, attempt.failed);
   }
 
-  return { username, password, connexion, home: () => nav.go('menu.home') };
+  return { username, password, connexion, failure: attempt.failure, retry: attempt.retry, home: () => nav.go('menu.home') };
 }
 
 export type VenduScope = ReturnType<typeof venduCtrl>;
