@@ -1,6 +1,8 @@
 import { ChevronRight, MapPin, Phone, Share2 } from 'lucide-preact';
 import type { DetailScope } from '../controllers/catalogue/details';
 import { Carousel } from '../shell/directives/components/Carousel';
+import { FailedState } from '../shell/directives/components/FailedState';
+import { failureTexts } from '../services/protocol';
 import { nl2br } from '../shell/directives/behaviours/filters';
 import { FormattedText } from '../shell/directives/components/FormattedText';
 import { Picture } from '../shell/directives/components/Picture';
@@ -21,6 +23,16 @@ export function TitleEnd({ scope }: Props) {
 /** One listing in full: gallery, lines, description, the seller's number and the address. */
 export default function Detaille({ scope }: Props) {
   const galleries = scope.galleries.value;
+  const failure = scope.failure.value;
+  if (failure !== null && !scope.arrived.value) {
+    // Nothing of the listing came: no waiting text and no empty call row, but what happened.
+    return (
+      <div class="page detail">
+        <h2 class="detail-title padded">{scope.post_title}</h2>
+        <FailedState text={failureTexts[failure]} retry={scope.retry} />
+      </div>
+    );
+  }
   return (
     <div class="page detail">
       {galleries.length === 0 ? (

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { json } from '../../../test/fakeHttp';
 import { settled } from '../../../test/fakeDevice';
 import { appOverFakes, build, screenTestHooks } from '../../../test/screen';
@@ -42,18 +42,23 @@ describe('detail screens', () => {
     expect(device.state.opened).toEqual(['tel:+243815550123']);
   });
 
-  it('keeps only the title when the request fails; the dialer opens on "tel:" alone', async () => {
+  it('keeps only the title when the request fails, frees the screen at once, and "Réessayer" asks again', async () => {
     const { context, device, app } = await appOverFakes({ stored });
     device.http.on('singelpost', 'drop');
     const scope = build(controller('detailleMeCtrl'), context);
     await settled();
     expect([scope.content.value, scope.price.value, scope.placeLine(), scope.addressLine(), scope.contact()]).toEqual(['', '', '', '', '']);
     expect(scope.galleries.value).toEqual([]);
-    expect(app.overlay.shown.value).toBe(true);
-    vi.advanceTimersByTime(20000);
     expect(app.overlay.shown.value).toBe(false);
+    expect([scope.failure.value, scope.arrived.value]).toEqual(['offline', false]);
     scope.call();
     expect(device.state.opened).toEqual(['tel:']);
+    device.http.on('singelpost', json(record));
+    scope.retry();
+    expect(app.overlay.shown.value).toBe(true);
+    await settled();
+    expect([scope.failure.value, scope.arrived.value, app.overlay.shown.value]).toEqual([null, true, false]);
+    expect(device.http.requests.filter((request) => request.flag === 'singelpost')).toHaveLength(2);
   });
 
   it('a reply that is no record still arrives: the lines are drawn from no fields', async () => {

@@ -1,11 +1,12 @@
 import { computed, signal } from '@preact/signals';
-import { offlineText, overlayDuration, type ScreenContext } from '../../shell/context';
+import { offlineText, type ScreenContext } from '../../shell/context';
 import type { Pending, QueryValue } from '../../services/protocol';
 import { listOf, recordOf, shown, type AddressRecord, type PostRecord } from '../../services/records';
 import type { Api } from '../../services/api';
 import logoUrl from '../../img/logo.png';
 import { priceOf, priceWithCurrency } from '../shared/listing';
 import { familyControllers } from '../shared/family';
+import { retriable } from '../shared/retriable';
 
 /** What sets one detail screen apart from the others. */
 export interface DetailMember {
@@ -57,11 +58,15 @@ export function detailController(member: DetailMember) {
     const price = computed(() => (arrived.value ? member.priceLine(record.value) : ''));
     const galleries = computed(() => listOf(record.value.galleries).filter((address) => typeof address === 'string'));
 
-    ui.showOverlay(overlayDuration);
-    member.fetch(api, id).then((reply) => {
-      record.value = recordOf(reply);
-      ui.hideOverlay();
-    });
+    const attempt = retriable(ui);
+    const load = () => {
+      attempt.begin(load);
+      member.fetch(api, id).then((reply) => {
+        record.value = recordOf(reply);
+        ui.hideOverlay();
+      }, attempt.failed);
+    };
+    load();
 
     const address = () => record.value.adresse ?? {};
     return {
@@ -69,7 +74,11 @@ export function detailController(member: DetailMember) {
       content,
       price,
       record,
+      arrived,
       galleries,
+      /** Why the listing did not arrive; "Réessayer" asks again. */
+      failure: attempt.failure,
+      retry: attempt.retry,
       placeLine: () => (arrived.value ? member.placeLine(address()) : ''),
       addressLine: () => (arrived.value ? member.addressLine(address()) : ''),
       contact: () => shown(record.value.contact),
