@@ -1,5 +1,5 @@
 import type { HandlerClient, Pending, QueryValue } from './protocol';
-import type { AccountReply } from './records';
+import { accountReplyShape, type AccountReply } from './records';
 import type { Store } from './store';
 
 export interface Registration {
@@ -26,7 +26,7 @@ export function createNewUserService(client: HandlerClient, store: Store): NewUs
         recommande,
         // The push token as stored at the moment of the call; none yet sends no pair.
         token: store.get('token'),
-      }),
-    addinviter: (name, phone) => client.send('admin', 'addinviter', { nomcomplet: name, numtel: phone }),
+      }, accountReplyShape),
+    addinviter: (name, phone) => client.send('admin', 'addinviter', { nomcomplet: name, numtel: phone }, accountReplyShape),
   };
 }
