@@ -1,4 +1,4 @@
-import type { HandlerClient, Pending, QueryValue } from './protocol';
+import type { HandlerClient, Pending, QueryParams, QueryValue } from './protocol';
 import { accountReplyShape, type AccountReply } from './records';
 import type { Store } from './store';
 
@@ -16,9 +16,10 @@ export interface NewUserService {
 }
 
 export function createNewUserService(client: HandlerClient, store: Store): NewUserService {
+  const account = (flag: string, params: QueryParams) => client.send('admin', flag, params, accountReplyShape);
   return {
     register: ({ name, email, phone, password, recommande }) =>
-      client.send('admin', 'adduser', {
+      account('adduser', {
         user_first: name,
         user_email: email,
         user_name: phone,
@@ -26,7 +27,7 @@ export function createNewUserService(client: HandlerClient, store: Store): NewUs
         recommande,
         // The push token as stored at the moment of the call; none yet sends no pair.
         token: store.get('token'),
-      }, accountReplyShape),
-    addinviter: (name, phone) => client.send('admin', 'addinviter', { nomcomplet: name, numtel: phone }, accountReplyShape),
+      }),
+    addinviter: (name, phone) => account('addinviter', { nomcomplet: name, numtel: phone }),
   };
 }
