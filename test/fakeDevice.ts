@@ -5,6 +5,8 @@ import type {
   Contact,
   DevicePorts,
   DialogsPort,
+  Json,
+  JsonStorePort,
   KeyValuePort,
   LocalNotification,
   Position,
@@ -38,6 +40,33 @@ export class FakeKeyValue implements KeyValuePort {
     for (const writes of this.recorders) writes.push([key, text]);
     if (this.failWrites) throw new Error('QuotaExceededError');
     this.texts.set(key, text);
+  }
+}
+
+/**
+ * The phone's larger store in memory. Values are copied in and out, as IndexedDB does; `failing`
+ * makes every operation reject, as private browsing or a full disk does.
+ */
+export class FakeJsonStore implements JsonStorePort {
+  readonly values = new Map<string, Json>();
+  failing = false;
+  get(key: string): Promise<Json | undefined> {
+    return this.settle(() => {
+      const value = this.values.get(key);
+      return value === undefined ? undefined : structuredClone(value);
+    });
+  }
+  change(put: readonly (readonly [string, Json])[], remove: readonly string[]): Promise<void> {
+    return this.settle(() => {
+      for (const [key, value] of put) this.values.set(key, structuredClone(value));
+      for (const key of remove) this.values.delete(key);
+    });
+  }
+  keys(): Promise<readonly string[]> {
+    return this.settle(() => [...this.values.keys()]);
+  }
+  private settle<T>(step: () => T): Promise<T> {
+    return this.failing ? Promise.reject(new Error('UnknownError: the database is closed')) : Promise.resolve().then(step);
   }
 }
 
@@ -83,6 +112,7 @@ export function createFakeDevice() {
   const upload = new FakeUpload();
   const dialogs = new FakeDialogs();
   const keyValue = new FakeKeyValue();
+  const jsonStore = new FakeJsonStore();
 
   const ports: DevicePorts = {
     dialogs,
@@ -99,6 +129,7 @@ export function createFakeDevice() {
     http,
     upload,
     keyValue,
+    jsonStore,
     camera: {
       takePicture: (options) => {
         state.cameraCalls.push(options);
@@ -154,6 +185,7 @@ export function createFakeDevice() {
     upload,
     dialogs,
     keyValue,
+    jsonStore,
     state,
     /** Presses the hardware back key once. */
     pressBack(): void {

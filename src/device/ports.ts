@@ -59,6 +59,22 @@ export interface KeyValuePort {
   setItem(key: string, text: string): void;
 }
 
+/** A value that JSON can write: what the phone's larger store holds. */
+export type Json = null | boolean | number | string | readonly Json[] | { readonly [key: string]: Json };
+
+/**
+ * The phone's larger store, which survives restarts: values of any size, read and written
+ * asynchronously. Every operation may reject (private browsing, a full disk, no such store).
+ */
+export interface JsonStorePort {
+  /** The value under `key`, or undefined when it holds none. */
+  get(key: string): Promise<Json | undefined>;
+  /** Writes `put` and removes `remove` as one change: all of it or none of it. */
+  change(put: readonly (readonly [key: string, value: Json])[], remove: readonly string[]): Promise<void>;
+  /** Every key that holds a value. */
+  keys(): Promise<readonly string[]>;
+}
+
 export interface CameraOptions {
   readonly quality: number;
   readonly targetWidth: number;
@@ -172,6 +188,7 @@ export interface DevicePorts {
   readonly http: HttpPort;
   readonly upload: UploadPort;
   readonly keyValue: KeyValuePort;
+  readonly jsonStore: JsonStorePort;
   readonly camera: CameraPort;
   readonly position: PositionPort;
   readonly contacts: ContactsPort;

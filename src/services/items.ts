@@ -1,14 +1,23 @@
-import type { HandlerClient, Pending, QueryValue } from './protocol';
-import type {
-  AccountReply,
-  ListReply,
-  ListingReply,
-  NotificationRecord,
-  PointsReply,
-  PostRecord,
-  QuizRecord,
-  ShopRecord,
+import type { HandlerClient, Pending, QueryParams, QueryValue } from './protocol';
+import {
+  accountReplyShape,
+  listingReplyShape,
+  notificationListShape,
+  pointsReplyShape,
+  postListShape,
+  postShape,
+  quizShape,
+  shopListShape,
+  type AccountReply,
+  type ListReply,
+  type ListingReply,
+  type NotificationRecord,
+  type PointsReply,
+  type PostRecord,
+  type QuizRecord,
+  type ShopRecord,
 } from './records';
+import { unreadReply, type ReplyShape } from './shapes';
 import { joinedIdentity, type Store } from './store';
 
 /** Criteria of the property and hotel searches; null or absent criteria send no pair. */
@@ -52,10 +61,12 @@ export interface ItemsService {
 }
 
 export function createItemsService(client: HandlerClient, store: Store): ItemsService {
-  const admin = <T>(flag: string, params?: Record<string, QueryValue>): Pending<T> =>
-    client.send<T>('admin', flag, params);
-  const shop = <T>(flag: string, params?: Record<string, QueryValue>): Pending<T> =>
-    client.send<T>('shop', flag, params);
+  const admin = <T>(reply: ReplyShape<T>, flag: string, params: QueryParams = {}): Pending<T> =>
+    client.send('admin', flag, params, reply);
+  const shop = <T>(reply: ReplyShape<T>, flag: string, params: QueryParams = {}): Pending<T> =>
+    client.send('shop', flag, params, reply);
+  const listing = (flag: string, params?: QueryParams) => admin(listingReplyShape, flag, params);
+  const unread = (flag: string, params: QueryParams) => admin(unreadReply, flag, params);
   const searchCriteria = (criteria: SearchCriteria): Record<string, QueryValue> => ({
     communes: criteria.communes,
     chambre: criteria.chambre,
@@ -69,31 +80,31 @@ export function createItemsService(client: HandlerClient, store: Store): ItemsSe
   });
 
   return {
-    getItems: (cat) => admin('get_items', { cat }),
-    getItemsWithMeta: (cat, search) => admin('get_items', { cat, searchbymeta: search }),
-    getVoitureItems: (searchbymeta) => admin('get_voiture_items', { searchbymeta }),
-    getEntrepriseItems: (cat) => admin('get_entreprise', { cat }),
-    getItemsImmo: (criteria) => admin('get_items_immo', { ...searchCriteria(criteria), phone: criteria.phone }),
-    getItemsHotel: (criteria) => admin('get_items_hotel', searchCriteria(criteria)),
-    getTouristique: () => admin('get_touristique_items'),
-    getPubItems: () => admin('get_pub'),
-    getShop: () => shop('users'),
-    getItemsByID: (userid) => shop('get_items', { userid }),
-    getshopSingelItemsByID: (id) => shop('singelpost', { postid: id }),
-    getSendToken: (token, userid) => admin('send_token', { token, userid }),
-    getPoint: (id) => admin('getpoint', { id }),
-    getMyItems: (id) => admin('get_my_items', { id }),
-    deleteItem: (postid) => admin('delete_the_post', { postid }),
+    getItems: (cat) => listing('get_items', { cat }),
+    getItemsWithMeta: (cat, search) => listing('get_items', { cat, searchbymeta: search }),
+    getVoitureItems: (searchbymeta) => listing('get_voiture_items', { searchbymeta }),
+    getEntrepriseItems: (cat) => listing('get_entreprise', { cat }),
+    getItemsImmo: (criteria) => listing('get_items_immo', { ...searchCriteria(criteria), phone: criteria.phone }),
+    getItemsHotel: (criteria) => listing('get_items_hotel', searchCriteria(criteria)),
+    getTouristique: () => listing('get_touristique_items'),
+    getPubItems: () => admin(postListShape, 'get_pub'),
+    getShop: () => shop(shopListShape, 'users'),
+    getItemsByID: (userid) => shop(listingReplyShape, 'get_items', { userid }),
+    getshopSingelItemsByID: (id) => shop(postShape, 'singelpost', { postid: id }),
+    getSendToken: (token, userid) => unread('send_token', { token, userid }),
+    getPoint: (id) => admin(pointsReplyShape, 'getpoint', { id }),
+    getMyItems: (id) => listing('get_my_items', { id }),
+    deleteItem: (postid) => unread('delete_the_post', { postid }),
     signature: (username, password, id, object_id) =>
-      admin('signature', { username, password, my_id: id, object_id }),
-    getSondage: () => admin('sondage'),
+      admin(accountReplyShape, 'signature', { username, password, my_id: id, object_id }),
+    getSondage: () => admin(quizShape, 'sondage'),
     sendSondage: (result) =>
-      admin('sendsondage', {
+      unread('sendsondage', {
         result,
         user_email: store.get('user_email'),
         new_user_id: store.get('new_user_id'),
         name_of_user: store.get('name_of_user'),
       }),
-    getNotificationsItems: (id) => admin('get_notifications_items', { id }),
+    getNotificationsItems: (id) => admin(notificationListShape, 'get_notifications_items', { id }),
   };
 }

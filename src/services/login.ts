@@ -1,5 +1,5 @@
 import type { HandlerClient, Pending } from './protocol';
-import type { AccountReply } from './records';
+import { accountReplyShape, type AccountReply } from './records';
 
 export interface LoginService {
   login(username: string, password: string): Pending<AccountReply>;
@@ -7,6 +7,6 @@ export interface LoginService {
 
 export function createLoginService(client: HandlerClient): LoginService {
   return {
-    login: (username, password) => client.send('admin', 'login', { username, password }),
+    login: (username, password) => client.send('admin', 'login', { username, password }, accountReplyShape),
   };
 }

@@ -1,5 +1,5 @@
-import type { HandlerClient, Pending, QueryValue } from './protocol';
-import type { AccountReply } from './records';
+import type { HandlerClient, Pending, QueryParams, QueryValue } from './protocol';
+import { accountReplyShape, type AccountReply } from './records';
 import type { Store } from './store';
 
 export interface Registration {
@@ -16,9 +16,10 @@ export interface NewUserService {
 }
 
 export function createNewUserService(client: HandlerClient, store: Store): NewUserService {
+  const account = (flag: string, params: QueryParams) => client.send('admin', flag, params, accountReplyShape);
   return {
     register: ({ name, email, phone, password, recommande }) =>
-      client.send('admin', 'adduser', {
+      account('adduser', {
         user_first: name,
         user_email: email,
         user_name: phone,
@@ -27,6 +28,6 @@ export function createNewUserService(client: HandlerClient, store: Store): NewUs
         // The push token as stored at the moment of the call; none yet sends no pair.
         token: store.get('token'),
       }),
-    addinviter: (name, phone) => client.send('admin', 'addinviter', { nomcomplet: name, numtel: phone }),
+    addinviter: (name, phone) => account('addinviter', { nomcomplet: name, numtel: phone }),
   };
 }

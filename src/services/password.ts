@@ -1,5 +1,5 @@
 import type { HandlerClient, Pending, QueryValue } from './protocol';
-import type { AccountReply } from './records';
+import { accountReplyShape, type AccountReply } from './records';
 
 export interface PasswordService {
   /** Asks the backend to text a new password to the number. */
@@ -8,6 +8,6 @@ export interface PasswordService {
 
 export function createPasswordService(client: HandlerClient): PasswordService {
   return {
-    register: (phonenumber) => client.send('admin', 'newpassword', { phonenumber }),
+    register: (phonenumber) => client.send('admin', 'newpassword', { phonenumber }, accountReplyShape),
   };
 }

@@ -5,6 +5,8 @@ import { FakeHttp, json, text } from '../../test/fakeHttp';
 import { settled } from '../../test/fakeDevice';
 import type { HttpReply } from '../device/ports';
 import { buildQuery, createHandlerClient, decimalText, decodeReply, encodeQueryPart, success } from './protocol';
+import { accountReplyShape, type AccountReply } from './records';
+import { unreadReply } from './shapes';
 
 describe('buildQuery', () => {
   it.each([
@@ -105,7 +107,7 @@ describe('reply handling', () => {
     const steps: unknown[] = [];
     const failures: unknown[] = [];
     createHandlerClient(http, 'http://x/')
-      .send('admin', 'login', {})
+      .send('admin', 'login', {}, unreadReply)
       .then(
         (value) => steps.push(value),
         (failure) => failures.push(failure.kind),
@@ -118,7 +120,7 @@ describe('reply handling', () => {
   it('counts a read abandoned for its time limit as the service not answering', async () => {
     const http = { get: () => Promise.reject(new DOMException('signal timed out', 'TimeoutError')) };
     const failures: unknown[] = [];
-    createHandlerClient(http, 'http://x/').send('admin', 'get_items').then(() => undefined, (failure) => failures.push(failure.kind));
+    createHandlerClient(http, 'http://x/').send('admin', 'get_items', {}, unreadReply).then(() => undefined, (failure) => failures.push(failure.kind));
     await settled();
     expect(failures).toEqual(['service']);
   });
@@ -126,7 +128,7 @@ describe('reply handling', () => {
   it('runs every attached step once with the decoded value, after the current event', async () => {
     const http = new FakeHttp().on('getpoint', json({ point: 12 }));
     const steps: unknown[] = [];
-    const pending = createHandlerClient(http, 'http://x/').send('admin', 'getpoint', { id: 1 });
+    const pending = createHandlerClient(http, 'http://x/').send('admin', 'getpoint', { id: 1 }, unreadReply);
     pending.then((value) => steps.push(['first', value]));
     expect(steps).toEqual([]);
     await settled();
@@ -137,8 +139,8 @@ describe('reply handling', () => {
 
   it('hands a non-JSON body on as text, so its fields read absent', async () => {
     const http = new FakeHttp().on('login', text('Warning: mysql_connect()'));
-    let reply: { message?: string } | undefined;
-    createHandlerClient(http, 'http://x/').send<{ message?: string }>('admin', 'login').then((value) => (reply = value));
+    let reply: AccountReply | undefined;
+    createHandlerClient(http, 'http://x/').send('admin', 'login', {}, accountReplyShape).then((value) => (reply = value));
     await settled();
     expect(reply?.message).toBeUndefined();
   });

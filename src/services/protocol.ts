@@ -1,6 +1,7 @@
 import type { HttpPort, HttpReply } from '../device/ports';
 import { diagnostic } from '../diagnostics';
 import { requestUrl, type Endpoint, type QueryParams } from './address';
+import { readReply, type ReplyShape } from './shapes';
 
 // The request addresses are built apart, with nothing to import, so the build can use them too.
 export {
@@ -116,15 +117,20 @@ function describeError(error: unknown): string {
 
 /** Sends GET requests to the two handler endpoints. Keeps no state between requests. */
 export interface HandlerClient {
-  /** One request with the operation flag `flag`="true" and the parameters; sent at once. */
-  send<T>(endpoint: Endpoint, flag: string, params?: QueryParams): Pending<T>;
+  /**
+   * One request with the operation flag `flag`="true" and the parameters; sent at once. Its reply
+   * is read by `reply`, so that its steps receive only what that description lets through.
+   */
+  send<T>(endpoint: Endpoint, flag: string, params: QueryParams, reply: ReplyShape<T>): Pending<T>;
 }
 
 export function createHandlerClient(http: HttpPort, baseUrl: string): HandlerClient {
   return {
-    send<T>(endpoint: Endpoint, flag: string, params: QueryParams = {}): Pending<T> {
+    send<T>(endpoint: Endpoint, flag: string, params: QueryParams, reply: ReplyShape<T>): Pending<T> {
       // The label names the operation only: a query may carry a password.
-      return pendingOf<T>(http.get(requestUrl(baseUrl, endpoint, flag, params)).then(decodeReply), flag);
+      const read = (decoded: DecodedReply): DecodedReply =>
+        decoded.ok ? { ok: true, value: readReply(reply, decoded.value, (line) => diagnostic(`${flag}: ${line}`)) } : decoded;
+      return pendingOf<T>(http.get(requestUrl(baseUrl, endpoint, flag, params)).then(decodeReply).then(read), flag);
     },
   };
 }

@@ -1,7 +1,18 @@
 /**
  * Reply records of the backend, as the app reads them. Every field may be absent: a reply that
  * lacks a field (or a body that was not JSON at all) reads as absent, and screens show empty text.
+ * Each record has its description below, by which the client objects read every reply.
  */
+import {
+  anyValue,
+  flag,
+  listOfRecords,
+  listOfTexts,
+  numberOrText,
+  record,
+  text,
+  type ReplyShape,
+} from './shapes';
 
 /** Identifiers and amounts arrive as numbers from some endpoints and as text from others. */
 export type NumberOrText = number | string;
@@ -100,14 +111,93 @@ export interface NotificationRecord {
 /** A reply whose body is itself a list; a body that was not a list reads as no entries. */
 export type ListReply<T> = readonly T[];
 
-/** The entries of a reply field that should be a list, or none when the peer sent anything else. */
+export const addressShape = record<AddressRecord>({
+  province: text,
+  commune: text,
+  avenue: text,
+  communes: text,
+  en_valeur_de_monnaie: text,
+  adresse: text,
+  entreprise_province: text,
+});
+
+export const postShape = record<PostRecord>({
+  ID: numberOrText,
+  post_title: text,
+  post_content: text,
+  post_name: text,
+  post_modified: text,
+  post_author: numberOrText,
+  guid: text,
+  img: text,
+  img_thumb: text,
+  prix: numberOrText,
+  adresse: addressShape,
+  contact: text,
+  galleries: listOfTexts,
+});
+
+const categoryTabsShape = listOfRecords(record<CategoryTab>({ cat: text }));
+
+export const listingReplyShape = record<ListingReply>({
+  posts: listOfRecords(postShape),
+  lescat: record<NonNullable<ListingReply['lescat']>>({
+    habillement: categoryTabsShape,
+    telephone: categoryTabsShape,
+    ordinateur: categoryTabsShape,
+    voiture: categoryTabsShape,
+    entreprise: categoryTabsShape,
+  }),
+});
+
+export const accountReplyShape = record<AccountReply>({
+  success: anyValue,
+  message: text,
+  user_email: text,
+  first_name: text,
+  new_user_id: numberOrText,
+  point: numberOrText,
+});
+
+export const shopShape = record<ShopRecord>({
+  ID: numberOrText,
+  entreprise_name: text,
+  slogan: text,
+  image_url_1: text,
+  adresse: addressShape,
+  post_title: text,
+});
+
+export const pointsReplyShape = record<PointsReply>({ point: numberOrText });
+
+export const quizShape = record<QuizRecord>({
+  bienvenue: text,
+  fini: text,
+  questions: listOfRecords(
+    record<QuizQuestion>({
+      point: numberOrText,
+      question: text,
+      responses: listOfRecords(record<QuizAnswer>({ id: numberOrText, alt: text })),
+      correctid: numberOrText,
+      islast: flag,
+    }),
+  ),
+});
+
+export const notificationShape = record<NotificationRecord>({ notContent: text, regDate: text });
+
+export const postListShape: ReplyShape<ListReply<PostRecord>> = listOfRecords(postShape);
+export const shopListShape: ReplyShape<ListReply<ShopRecord>> = listOfRecords(shopShape);
+export const notificationListShape: ReplyShape<ListReply<NotificationRecord>> = listOfRecords(notificationShape);
+
+/** The entries of a list field, or none when it is absent. */
 export function listOf<T>(value: readonly T[] | null | undefined): readonly T[] {
   return Array.isArray(value) ? (value as readonly T[]) : [];
 }
 
 /**
- * A reply typed as a record, read as one: the decoder hands on whatever arrived, so text or a list
- * reads as a record without fields. The records above have only optional fields.
+ * A value typed as a record, read as one: anything else reads as a record without fields. Replies
+ * arrive read by their description already; the records above have only optional fields.
  */
 export function recordOf<T extends object>(value: T | string | number | boolean | readonly unknown[] | null | undefined): T {
   return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as T) : ({} as T);

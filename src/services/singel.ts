@@ -1,5 +1,5 @@
 import type { HandlerClient, Pending, QueryValue } from './protocol';
-import type { PostRecord } from './records';
+import { postShape, type PostRecord } from './records';
 
 export interface SingelService {
   /** The full record of one listing. */
@@ -8,6 +8,6 @@ export interface SingelService {
 
 export function createSingelService(client: HandlerClient): SingelService {
   return {
-    getSingel: (postid) => client.send('admin', 'singelpost', { postid, page_id: '4' }),
+    getSingel: (postid) => client.send('admin', 'singelpost', { postid, page_id: '4' }, postShape),
   };
 }

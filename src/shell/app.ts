@@ -2,6 +2,7 @@ import { signal } from '@preact/signals';
 import type { DevicePorts, PushMessage } from '../device/ports';
 import { diagnostic } from '../diagnostics';
 import { createApi } from '../services/api';
+import { createKeptReplies } from '../services/kept';
 import { createStore } from '../services/store';
 import type { Settings } from '../settings';
 import { backKeyPriority, createBackKeyDispatcher } from './backKey';
@@ -97,6 +98,7 @@ export function launchApp(options: {
   const context: ScreenContext = {
     store,
     api: createApi(device.http, settings.backendUrl, store),
+    kept: createKeptReplies(device.jsonStore),
     device,
     ui,
     settings,

@@ -1,5 +1,6 @@
 import type { DevicePorts } from '../device/ports';
 import type { Api } from '../services/api';
+import type { KeptReplies } from '../services/kept';
 import type { Store } from '../services/store';
 import type { Settings } from '../settings';
 import type { ControllerName, StateName } from './routes';
@@ -50,6 +51,8 @@ export interface Navigation {
 export interface ScreenContext {
   readonly store: Store;
   readonly api: Api;
+  /** The last good replies of the list screens and details, for reading offline. */
+  readonly kept: KeptReplies;
   readonly device: DevicePorts;
   readonly ui: ScreenUi;
   readonly nav: Navigation;

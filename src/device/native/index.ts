@@ -1,5 +1,6 @@
 import type { DevicePorts } from '../ports';
 import { webHttp } from '../web/http';
+import { webJsonStore } from '../web/jsonStore';
 import { webKeyValue } from '../web/keyValue';
 import { webUpload } from '../web/upload';
 import { createNativeAds } from './ads';
@@ -16,8 +17,8 @@ import { nativeKeyboard, nativeStatusBar } from './systemBars';
 
 /**
  * The Android app's device services. The WebView gives the rest as a browser does: its alert is a
- * native dialog, its local storage survives restarts, and fetch reads the camera's `webPath`, so the
- * upload sends the photo the way the web adapter sends a `blob:` one.
+ * native dialog, its local storage and IndexedDB survive restarts, and fetch reads the camera's
+ * `webPath`, so the upload sends the photo the way the web adapter sends a `blob:` one.
  */
 export function createNativeDevice(): DevicePorts {
   return {
@@ -28,6 +29,7 @@ export function createNativeDevice(): DevicePorts {
     http: webHttp,
     upload: webUpload,
     keyValue: webKeyValue,
+    jsonStore: webJsonStore,
     camera: nativeCamera,
     position: nativePosition,
     contacts: nativeContacts,

@@ -3,6 +3,7 @@ import type { ConnectionType, Contact, DevicePorts } from '../ports';
 import { webBackKey } from './backKey';
 import { webCamera } from './camera';
 import { webHttp } from './http';
+import { webJsonStore } from './jsonStore';
 import { webKeyValue } from './keyValue';
 import { webLocalNotifications } from './notifications';
 import { webUpload } from './upload';
@@ -39,6 +40,7 @@ export function createWebDevice(): DevicePorts {
     http: webHttp,
     upload: webUpload,
     keyValue: webKeyValue,
+    jsonStore: webJsonStore,
     camera: webCamera,
     position: {
       current: ({ timeoutMs, highAccuracy }) =>

@@ -1,0 +1,180 @@
+import type { Json, JsonStorePort } from '../device/ports';
+import { diagnostic } from '../diagnostics';
+import {
+  listingReplyShape,
+  postListShape,
+  postShape,
+  shopListShape,
+  type ListReply,
+  type ListingReply,
+  type NumberOrText,
+  type PostRecord,
+  type ShopRecord,
+} from './records';
+import { isRecord, readReply, type ReplyShape } from './shapes';
+
+/** The list screens of a category, as their kept replies are named. */
+export type CategoryScreen = 'habillement' | 'telephone' | 'ordinateur' | 'voiture' | 'autres' | 'entreprise';
+
+/**
+ * What may be kept: the list screens (one key per screen, and per tab of a category) and the
+ * listing details. Nothing of an account, the points, the quiz, the notifications or a search
+ * has a key, so none of it can be kept.
+ */
+export type KeptKey =
+  | 'home:list'
+  | 'home:carousel'
+  | `items:${CategoryScreen}`
+  | `items:${CategoryScreen}:${string}`
+  | 'shops'
+  | `shop:${NumberOrText}`
+  | 'tourism'
+  | `detail:${NumberOrText}`;
+
+/** The reply each key keeps. */
+export type KeptValue<K extends KeptKey> = K extends 'home:carousel'
+  ? ListReply<PostRecord>
+  : K extends 'shops'
+    ? ListReply<ShopRecord>
+    : K extends `detail:${string}`
+      ? PostRecord
+      : ListingReply;
+
+export interface Kept<T> {
+  readonly value: T;
+  readonly receivedAt: Date;
+}
+
+export interface KeptReplies {
+  /**
+   * Keeps `value` as the last good reply of `key`, received now, in place of the one kept before.
+   * Never fails: a store that refuses drops the value, with a diagnostic line.
+   */
+  keep<K extends KeptKey>(key: K, value: KeptValue<K>): Promise<void>;
+  /** The last good reply kept for `key`, or null when none is (or the store cannot be read). */
+  read<K extends KeptKey>(key: K): Promise<Kept<KeptValue<K>> | null>;
+}
+
+/** About 2 MB of JSON text in all, and the last 30 details opened; the oldest go out first. */
+export const keptLimits = { characters: 2_000_000, details: 30 } as const;
+
+interface IndexEntry {
+  readonly key: string;
+  readonly receivedAt: number;
+  readonly size: number;
+}
+
+/** Where the kept keys are listed, oldest first; no kept key has this form. */
+const indexKey = 'index';
+const indexVersion = 1;
+
+function shapeOf(key: KeptKey): ReplyShape<unknown> {
+  if (key === 'home:carousel') return postListShape as ReplyShape<unknown>;
+  if (key === 'shops') return shopListShape as ReplyShape<unknown>;
+  if (key.startsWith('detail:')) return postShape as ReplyShape<unknown>;
+  return listingReplyShape as ReplyShape<unknown>;
+}
+
+const isDetail = (key: string) => key.startsWith('detail:');
+
+function indexOf(stored: Json | undefined): readonly IndexEntry[] | null {
+  if (!isRecord(stored) || stored.version !== indexVersion || !Array.isArray(stored.entries)) return null;
+  const entries: IndexEntry[] = [];
+  for (const entry of stored.entries as readonly unknown[]) {
+    if (!isRecord(entry)) return null;
+    const { key, receivedAt, size } = entry;
+    if (typeof key !== 'string' || typeof receivedAt !== 'number' || typeof size !== 'number') return null;
+    entries.push({ key, receivedAt, size });
+  }
+  return entries;
+}
+
+/** The entries that stay once `added` is in, and those that go out for the limits, oldest first. */
+function bounded(entries: readonly IndexEntry[], added: IndexEntry) {
+  const staying = [...entries.filter((entry) => entry.key !== added.key), added];
+  const leaving: IndexEntry[] = [];
+  const drop = (entry: IndexEntry) => {
+    staying.splice(staying.indexOf(entry), 1);
+    leaving.push(entry);
+  };
+  const details = staying.filter((entry) => isDetail(entry.key));
+  for (const entry of details.slice(0, Math.max(0, details.length - keptLimits.details))) drop(entry);
+  let total = staying.reduce((sum, entry) => sum + entry.size, 0);
+  // The one just added is last, and fits alone: it never goes out.
+  for (const entry of staying.slice(0, -1)) {
+    if (total <= keptLimits.characters) break;
+    total -= entry.size;
+    drop(entry);
+  }
+  return { staying, leaving };
+}
+
+/**
+ * The last good replies of the list screens and the details, kept on the phone for reading
+ * offline. Operations run one after another, so that each sees the list the one before wrote.
+ */
+export function createKeptReplies(store: JsonStorePort, options: { readonly now?: () => number } = {}): KeptReplies {
+  const now = options.now ?? Date.now;
+  let queue: Promise<unknown> = Promise.resolve();
+  const inTurn = <T>(task: () => Promise<T>): Promise<T> => {
+    const run = queue.then(task);
+    queue = run.catch(() => undefined);
+    return run;
+  };
+
+  async function write(key: string, text: string, receivedAt: number): Promise<void> {
+    const stored = await store.get(indexKey);
+    const listed = indexOf(stored);
+    const added: IndexEntry = { key, receivedAt, size: text.length };
+    const { staying, leaving } = bounded(listed ?? [], added);
+    const remove = leaving.map((entry) => entry.key);
+    // Without a list that reads, nothing says what is kept: whatever is there goes.
+    if (listed === null) {
+      const written = new Set([key, indexKey]);
+      remove.push(...(await store.keys()).filter((name) => !written.has(name)));
+    }
+    const index: Json = {
+      version: indexVersion,
+      entries: staying.map((entry) => ({ key: entry.key, receivedAt: entry.receivedAt, size: entry.size })),
+    };
+    await store.change(
+      [
+        [key, { receivedAt, text }],
+        [indexKey, index],
+      ],
+      remove,
+    );
+  }
+
+  return {
+    keep(key, value) {
+      const receivedAt = now();
+      return inTurn(async () => {
+        const text = JSON.stringify(value);
+        // Kept, it would push out everything else and still not fit: the one kept before stays.
+        if (text.length > keptLimits.characters) throw new Error(`${text.length} characters, over the limit`);
+        await write(key, text, receivedAt);
+      }).catch((error: unknown) => diagnostic(`kept replies: "${key}" not kept (${String(error)})`));
+    },
+    read<K extends KeptKey>(key: K) {
+      return inTurn(async () => {
+        const stored = await store.get(key);
+        if (!isRecord(stored) || typeof stored.receivedAt !== 'number' || typeof stored.text !== 'string') return null;
+        const value = readReply(shapeOf(key), JSON.parse(stored.text), (line) => diagnostic(`kept "${key}": ${line}`));
+        return { value: value as KeptValue<K>, receivedAt: new Date(stored.receivedAt) };
+      }).catch((error: unknown) => {
+        diagnostic(`kept replies: "${key}" not read (${String(error)})`);
+        return null;
+      });
+    },
+  };
+}
+
+const twoDigits = (n: number) => String(n).padStart(2, '0');
+
+/** The line a screen shows over a kept reply: when it was received, in the phone's local time. */
+export function offlineLine(receivedAt: Date): string {
+  const day = `${twoDigits(receivedAt.getDate())}/${twoDigits(receivedAt.getMonth() + 1)}`;
+  const time = `${twoDigits(receivedAt.getHours())}:${twoDigits(receivedAt.getMinutes())}`;
+  return `Hors ligne — annonces du ${day} à ${time}`;
+}
