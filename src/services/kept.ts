@@ -173,8 +173,8 @@ export function createKeptReplies(store: JsonStorePort, options: { readonly now?
 const twoDigits = (n: number) => String(n).padStart(2, '0');
 
 /** The line a screen shows over a kept reply: when it was received, in the phone's local time. */
-export function offlineLine(receivedAt: Date): string {
+export function offlineLine(receivedAt: Date, what = 'annonces'): string {
   const day = `${twoDigits(receivedAt.getDate())}/${twoDigits(receivedAt.getMonth() + 1)}`;
   const time = `${twoDigits(receivedAt.getHours())}:${twoDigits(receivedAt.getMinutes())}`;
-  return `Hors ligne — annonces du ${day} à ${time}`;
+  return `Hors ligne — ${what} du ${day} à ${time}`;
 }

@@ -1,7 +1,8 @@
 import { ChevronRight, MapPin, Phone, Share2 } from 'lucide-preact';
 import type { DetailScope } from '../controllers/catalogue/details';
 import { Carousel } from '../shell/directives/components/Carousel';
-import { FailedState } from '../shell/directives/components/FailedState';
+import { FailedState, StaleLine } from '../shell/directives/components/FailedState';
+import { offlineLine } from '../services/kept';
 import { failureTexts } from '../services/protocol';
 import { nl2br } from '../shell/directives/behaviours/filters';
 import { FormattedText } from '../shell/directives/components/FormattedText';
@@ -33,8 +34,10 @@ export default function Detaille({ scope }: Props) {
       </div>
     );
   }
+  const keptAt = scope.keptAt.value;
   return (
     <div class="page detail">
+      {keptAt ? <StaleLine text={offlineLine(keptAt, 'annonce')} retry={scope.retry} /> : null}
       {galleries.length === 0 ? (
         <p class="gallery-waiting">Please wait...</p>
       ) : (

@@ -61,6 +61,33 @@ describe('detail screens', () => {
     expect(device.http.requests.filter((request) => request.flag === 'singelpost')).toHaveLength(2);
   });
 
+  it.each([['detailleMeCtrl'], ['shopDetailleMeCtrl']])('%s offline shows the listing last received, with when, until a reply comes', async (name) => {
+    const { context, device } = await appOverFakes({ stored });
+    device.http.on('singelpost', json(record));
+    build(controller(name), context);
+    await settled();
+    device.http.on('singelpost', 'drop');
+    const offline = build(controller(name), context);
+    await settled();
+    expect(offline.keptAt.value).toBeInstanceOf(Date);
+    expect([offline.price.value, offline.contact(), offline.failure.value]).toEqual(['250000', '+243815550123', 'offline']);
+    device.http.on('singelpost', json({ ...record, prix: 240000 }));
+    offline.retry();
+    await settled();
+    expect([offline.keptAt.value, offline.price.value, offline.failure.value]).toEqual([null, '240000', null]);
+  });
+
+  it("keeps a shop's item apart from the listing of the same number", async () => {
+    const { context, device } = await appOverFakes({ stored });
+    device.http.on('singelpost', json(record), 'admin');
+    build(controller('detailleMeCtrl'), context);
+    await settled();
+    device.http.on('singelpost', 'drop');
+    const shopItem = build(controller('shopDetailleMeCtrl'), context);
+    await settled();
+    expect([shopItem.keptAt.value, shopItem.failure.value, shopItem.arrived.value]).toEqual([null, 'offline', false]);
+  });
+
   it('a reply that is no record still arrives: the lines are drawn from no fields', async () => {
     const { context, device, app } = await appOverFakes({ stored });
     device.http.on('singelpost', json([record]));

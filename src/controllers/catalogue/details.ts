@@ -1,8 +1,9 @@
 import { computed, signal } from '@preact/signals';
 import { offlineText, type ScreenContext } from '../../shell/context';
 import type { Pending, QueryValue } from '../../services/protocol';
-import { listOf, recordOf, shown, type AddressRecord, type PostRecord } from '../../services/records';
+import { listOf, recordOf, shown, type AddressRecord, type NumberOrText, type PostRecord } from '../../services/records';
 import type { Api } from '../../services/api';
+import type { KeptKey } from '../../services/kept';
 import logoUrl from '../../img/logo.png';
 import { priceOf, priceWithCurrency } from '../shared/listing';
 import { familyControllers } from '../shared/family';
@@ -15,6 +16,8 @@ export interface DetailMember {
   readonly placeLine: (address: AddressRecord) => string;
   readonly addressLine: (address: AddressRecord) => string;
   readonly offlineNotice: string | null;
+  /** Where the last good reply of a listing is kept for reading offline. */
+  readonly keptAs: (id: NumberOrText) => KeptKey & `detail:${string}`;
 }
 
 const streetAndDistrict = (address: AddressRecord) => `${shown(address.avenue)}, ${shown(address.commune)}`;
@@ -26,6 +29,7 @@ export const detailMembers = {
     placeLine: (address) => shown(address.province),
     addressLine: streetAndDistrict,
     offlineNotice: null,
+    keptAs: (id) => `detail:${id}`,
   },
   detailleImmoCtrl: {
     fetch: (api, id) => api.singelService.getSingel(id),
@@ -33,6 +37,7 @@ export const detailMembers = {
     placeLine: (address) => shown(address.adresse),
     addressLine: (address) => shown(address.adresse),
     offlineNotice: offlineText,
+    keptAs: (id) => `detail:${id}`,
   },
   shopDetailleMeCtrl: {
     fetch: (api, id) => api.itemsService.getshopSingelItemsByID(id),
@@ -40,12 +45,14 @@ export const detailMembers = {
     placeLine: (address) => shown(address.province),
     addressLine: streetAndDistrict,
     offlineNotice: null,
+    // A shop's items are numbered apart from the listings.
+    keptAs: (id) => `detail:shop:${id}`,
   },
 } as const satisfies Record<string, DetailMember>;
 
 export function detailController(member: DetailMember) {
   return function detailCtrl(context: ScreenContext) {
-    const { store, api, device, ui } = context;
+    const { store, api, device, ui, kept } = context;
     if (member.offlineNotice !== null) ui.armOfflineNotice(member.offlineNotice);
     const id = store.get('id');
     const post_title = shown(store.get('post_title'));
@@ -59,12 +66,32 @@ export function detailController(member: DetailMember) {
     const galleries = computed(() => listOf(record.value.galleries).filter((address) => typeof address === 'string'));
 
     const attempt = retriable(ui);
+    const keptAs = typeof id === 'number' || typeof id === 'string' ? member.keptAs(id) : null;
+    /** When the listing shown was received, while it is a kept reply shown for want of a new one. */
+    const keptAt = signal<Date | null>(null);
+    const showKept = () => {
+      if (keptAs === null) return;
+      void kept.read(keptAs).then((found) => {
+        // A reply that came meanwhile is newer than anything kept.
+        if (found === null || (arrived.peek() && keptAt.peek() === null)) return;
+        record.value = found.value;
+        keptAt.value = found.receivedAt;
+      });
+    };
     const load = () => {
       attempt.begin(load);
-      member.fetch(api, id).then((reply) => {
-        record.value = recordOf(reply);
-        ui.hideOverlay();
-      }, attempt.failed);
+      member.fetch(api, id).then(
+        (reply) => {
+          record.value = recordOf(reply);
+          keptAt.value = null;
+          ui.hideOverlay();
+          if (keptAs !== null) void kept.keep(keptAs, record.value);
+        },
+        (failure) => {
+          attempt.failed(failure);
+          showKept();
+        },
+      );
     };
     load();
 
@@ -79,6 +106,7 @@ export function detailController(member: DetailMember) {
       /** Why the listing did not arrive; "Réessayer" asks again. */
       failure: attempt.failure,
       retry: attempt.retry,
+      keptAt,
       placeLine: () => (arrived.value ? member.placeLine(address()) : ''),
       addressLine: () => (arrived.value ? member.addressLine(address()) : ''),
       contact: () => shown(record.value.contact),

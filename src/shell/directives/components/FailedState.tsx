@@ -18,3 +18,15 @@ export function FailureLine(props: { readonly failure: ReadonlySignal<FailureKin
   const kind = props.failure.value;
   return kind === null ? null : <FailedState text={failureTexts[kind]} retry={props.retry} compact />;
 }
+
+/** Over what a screen still shows: a line saying that it is not fresh (offline, a refresh that failed), and "Réessayer". */
+export function StaleLine({ text, retry }: { readonly text: string; readonly retry: () => void }) {
+  return (
+    <div class="stale-line">
+      <span>{text}</span>
+      <button type="button" class="button outlined" onClick={retry}>
+        Réessayer
+      </button>
+    </div>
+  );
+}
