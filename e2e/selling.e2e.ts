@@ -13,21 +13,24 @@ test.beforeEach(failOnPageErrors);
  */
 async function recordUploads(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const send = window.fetch.bind(window);
+    const send = XMLHttpRequest.prototype.send;
     const uploads: { contentType: string; body: string }[] = [];
     Object.assign(window, { uploads });
-    window.fetch = async (input, init) => {
-      if (init?.body instanceof FormData) {
-        const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-        const copy = new Request(url, { method: 'POST', body: init.body });
-        const bytes = new Uint8Array(await copy.arrayBuffer());
-        let binary = '';
-        for (let index = 0; index < bytes.length; index += 0x8000) {
-          binary += String.fromCharCode(...bytes.subarray(index, index + 0x8000));
-        }
-        uploads.push({ contentType: copy.headers.get('content-type') ?? '', body: btoa(binary) });
+    XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body?: Document | XMLHttpRequestBodyInit | null) {
+      if (body instanceof FormData) {
+        // The copy is encoded as the request is, with a boundary of its own: a copy is all a test needs.
+        const copy = new Request(location.href, { method: 'POST', body });
+        const contentType = copy.headers.get('content-type') ?? '';
+        void copy.arrayBuffer().then((buffer) => {
+          const bytes = new Uint8Array(buffer);
+          let binary = '';
+          for (let index = 0; index < bytes.length; index += 0x8000) {
+            binary += String.fromCharCode(...bytes.subarray(index, index + 0x8000));
+          }
+          uploads.push({ contentType, body: btoa(binary) });
+        });
       }
-      return send(input, init);
+      send.call(this, body);
     };
   });
 }
