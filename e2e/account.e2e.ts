@@ -72,6 +72,22 @@ test('a refused sign-in shows the backend message and keeps the fields', async (
   expect(await page.evaluate(() => localStorage.getItem('new_user_id'))).toBeNull();
 });
 
+test('a sign-in refused for too many attempts shows the backend\'s French message and frees the screen', async ({ page, request }) => {
+  // The backend's limit: 10 failed checks for one number in 15 minutes. A number without an account counts too.
+  const phone = freshPhone();
+  const guesses = await Promise.all(
+    Array.from({ length: 10 }, (_, index) => request.get('/admin/handler/', { params: { login: 'true', username: phone, password: `essai ${String(index)}` } })),
+  );
+  expect(guesses.map((guess) => guess.status())).toEqual(Array<number>(10).fill(200));
+  const alerts = alertsOf(page);
+  await page.goto('/#/login');
+  await signIn(page, phone, 'encore un essai');
+  await expect.poll(() => alerts).toEqual(['Trop de tentatives de connexion pour ce numéro. Réessayez dans 15 minutes.']);
+  await expect(page.getByText('Veuillez patienter svp...')).toBeHidden();
+  await expect(screen(page, 'login').getByPlaceholder('Téléphone')).toHaveValue(phone);
+  await expect(page).toHaveURL(/#\/login$/);
+});
+
 test('a password reset texts a new password that signs in', async ({ page, request }) => {
   const account = await registeredAccount(request, 'Nathalie Mwamba');
   const alerts = alertsOf(page);

@@ -257,10 +257,11 @@ for (const scenario of scenarios) {
       if (scenario.trigger) await scenario.trigger(page);
       await expect.poll(() => hits, { message: 'the operation was sent' }).toBeGreaterThan(0);
 
-      // The overlay's time runs out; no reply has closed it.
-      await page.clock.runFor(30_000);
+      // The overlay's time runs out; no reply has closed it. A read is given up at 20 s, so a late
+      // reply that can still be applied comes just before, and the overlay's end after it.
+      await page.clock.runFor(fault === 'late' ? 19_000 : 30_000);
       if (fault === 'after leaving' && leave) await leave(page);
-      await expect(page.getByText('Veuillez patienter svp...')).toBeHidden();
+      if (fault !== 'late') await expect(page.getByText('Veuillez patienter svp...')).toBeHidden();
 
       const late = held as Route | null;
       if (late) {
@@ -268,8 +269,9 @@ for (const scenario of scenarios) {
           ? late.continue()
           : late.fulfill({ status: 200, contentType: 'application/json', body: scenario.lateBody }));
         if (fault === 'late' && scenario.applied) await scenario.applied(page);
-        await page.clock.runFor(1_000);
+        await page.clock.runFor(fault === 'late' ? 11_000 : 1_000);
       }
+      await expect(page.getByText('Veuillez patienter svp...')).toBeHidden();
 
       // Usable again: a tap reaches the screen (an overlay would take it).
       await expect(screen(page).getByRole('button').first()).toBeEnabled();

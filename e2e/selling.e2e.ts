@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page, type Route } from '@playwright/test';
 import { alertsOf, failOnPageErrors, fromMenu, publishListing, registeredAccount, screen, seedStore, signInReply, swipeOpen } from './support';
 
 // The demo buyer; demo accounts sign in with the development backend's demo password.
@@ -13,21 +13,24 @@ test.beforeEach(failOnPageErrors);
  */
 async function recordUploads(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const send = window.fetch.bind(window);
+    const send = Reflect.get(XMLHttpRequest.prototype, 'send') as (this: XMLHttpRequest, body?: XMLHttpRequestBodyInit | null) => void;
     const uploads: { contentType: string; body: string }[] = [];
     Object.assign(window, { uploads });
-    window.fetch = async (input, init) => {
-      if (init?.body instanceof FormData) {
-        const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-        const copy = new Request(url, { method: 'POST', body: init.body });
-        const bytes = new Uint8Array(await copy.arrayBuffer());
-        let binary = '';
-        for (let index = 0; index < bytes.length; index += 0x8000) {
-          binary += String.fromCharCode(...bytes.subarray(index, index + 0x8000));
-        }
-        uploads.push({ contentType: copy.headers.get('content-type') ?? '', body: btoa(binary) });
+    XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body?: XMLHttpRequestBodyInit | null) {
+      if (body instanceof FormData) {
+        // The copy is encoded as the request is, with a boundary of its own: a copy is all a test needs.
+        const copy = new Request(location.href, { method: 'POST', body });
+        const contentType = copy.headers.get('content-type') ?? '';
+        void copy.arrayBuffer().then((buffer) => {
+          const bytes = new Uint8Array(buffer);
+          let binary = '';
+          for (let index = 0; index < bytes.length; index += 0x8000) {
+            binary += String.fromCharCode(...bytes.subarray(index, index + 0x8000));
+          }
+          uploads.push({ contentType, body: btoa(binary) });
+        });
       }
-      return send(input, init);
+      send.call(this, body);
     };
   });
 }
@@ -433,4 +436,88 @@ test('the notifications of a demo user are listed as plain text, in the backend\
   await expect(again.getByRole('searchbox')).toHaveValue('');
   await expect(again.locator('.notification-text')).toHaveText('Promo <b>-20%</b> <img src=x onerror="window.__ran=1">');
   await expect(again.locator('.notification-text b, .notification-text img')).toHaveCount(0);
+});
+
+/** The sell form of a fresh seller, its photo taken and every required field filled. */
+async function filledForm(page: Page, request: APIRequestContext, name: string): Promise<{ form: Locator; seller: Account }> {
+  const seller = await newAccount(request, name);
+  await signedInAs(page, seller);
+  await page.goto('/#/side-menu21/vendre');
+  const form = screen(page, 'menu.vendre');
+  const chooser = page.waitForEvent('filechooser');
+  await form.getByRole('button', { name: 'Photo', exact: true }).click();
+  await (await chooser).setFiles({ name: 'radio.png', mimeType: 'image/png', buffer: await bigPhoto(page, 1600, 1200) });
+  await expect(form.getByRole('img', { name: "Photo de l'annonce" })).toHaveAttribute('src', /^blob:/);
+  await form.getByPlaceholder('Commune').fill('Gombe');
+  await form.getByPlaceholder('Quartier').fill('Golf');
+  await form.getByPlaceholder('Avenue et num').fill('Av. du Port, 12');
+  await form.getByPlaceholder('Titre').fill(`Radio ${String(Date.now())}`);
+  await form.getByPlaceholder('Prix en Fc').fill('35000');
+  await form.getByPlaceholder('Mots clés').fill('radio');
+  await form.getByPlaceholder('Description').fill('Comme neuve.');
+  return { form, seller };
+}
+
+const isUpload = (url: URL) => url.pathname.endsWith('/admin/handler/') && url.search === '';
+
+test('a slow upload shows its progress and keeps "Enregistrer" disabled past the overlay\'s 20 s, so the listing goes once', async ({
+  page,
+  request,
+}) => {
+  const alerts = alertsOf(page);
+  await page.clock.install();
+  const held: Route[] = [];
+  await page.route(isUpload, (route) => (route.request().method() === 'POST' ? void held.push(route) : route.fallback()));
+  const { form } = await filledForm(page, request, 'Lent Envoi');
+  const send = form.getByRole('button', { name: 'Enregistrer' });
+  await send.click();
+  const progress = form.getByText(/^Envoi de l'annonce… \d{1,3} %$/);
+  await expect(progress).toBeVisible();
+  await expect(send).toBeDisabled();
+  await expect(page.getByText('Veuillez patienter svp...')).toBeVisible();
+
+  await page.clock.runFor(21_000);
+  await expect(page.getByText('Veuillez patienter svp...')).toBeHidden();
+  await expect(progress).toBeVisible();
+  await expect(send).toBeDisabled();
+  expect(held).toHaveLength(1);
+
+  await held[0]?.continue();
+  await expect.poll(() => alerts).toEqual(['Publié avec success ']);
+  await expect(progress).toHaveCount(0);
+  expect(held).toHaveLength(1);
+});
+
+test('a failing upload says the listing was not published and why, and keeps the form and its photo to send again', async ({
+  page,
+  request,
+}) => {
+  const alerts = alertsOf(page);
+  const { form, seller } = await filledForm(page, request, 'Envoi Raté');
+  const title = await form.getByPlaceholder('Titre').inputValue();
+  const send = form.getByRole('button', { name: 'Enregistrer' });
+  const failures: readonly [string, (route: Route) => Promise<void>, string][] = [
+    ['500', (route) => route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>Internal Server Error</h1>' }), 'le service ne répond pas.'],
+    ['dropped', (route) => route.abort('connectionreset'), 'pas de connexion internet.'],
+  ];
+  for (const [fault, answer, reason] of failures) {
+    await page.route(isUpload, (route) => (route.request().method() === 'POST' ? answer(route) : route.fallback()));
+    await send.click();
+    await expect.poll(() => alerts.at(-1), { message: fault }).toBe(`Annonce non publiée : ${reason}`);
+    await expect(form.getByPlaceholder('Titre')).toHaveValue(title);
+    await expect(form.getByPlaceholder('Description')).toHaveValue('Comme neuve.');
+    await expect(form.getByRole('img', { name: "Photo de l'annonce" })).toHaveAttribute('src', /^blob:/);
+    await expect(page.getByText('Veuillez patienter svp...')).toBeHidden();
+    await expect(send).toBeEnabled();
+    await page.unroute(isUpload);
+  }
+  expect(alerts).toHaveLength(2);
+
+  // Nothing was lost: the same form, photo included, goes out once the backend answers.
+  await send.click();
+  await expect.poll(() => alerts.at(-1)).toBe('Publié avec success ');
+  const mine = (await (await request.get('/admin/handler/', { params: { get_my_items: 'true', id: seller.id } })).json()) as {
+    posts: { post_title: string }[];
+  };
+  expect(mine.posts.map((post) => post.post_title)).toEqual([title]);
 });

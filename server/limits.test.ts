@@ -123,16 +123,17 @@ async function ask(flag: string, params: QueryParams, address: string): Promise<
 const login = (username: string, password: string, address: string) => ask('login', { username, password }, address);
 
 describe('the limits on attempts', () => {
-  it('refuses sign-ins to a number past its failures with 429 and a French message, the right password too, until the window ends', async () => {
+  it('refuses sign-ins to a number past its failures as an account reply with a French message, the right password too, until the window ends', async () => {
     const address = '198.51.100.1';
     const failed = await Promise.all([login(jeanPaul.phone, 'guess 1', address), login(jeanPaul.phone, 'guess 2', address)]);
     for (const { status, body } of failed) expect([status, body.success]).toEqual([200, 0]);
 
     const refused = await login(jeanPaul.phone, testPassword, '198.51.100.2');
+    // As any refused sign-in: the app shows the message.
     expect(refused).toEqual({
-      status: 429,
-      retryAfter: '600',
-      body: { error: 'too many attempts', success: 0, message: 'Trop de tentatives de connexion pour ce numéro. Réessayez dans 10 minutes.' },
+      status: 200,
+      retryAfter: undefined,
+      body: { success: 0, message: 'Trop de tentatives de connexion pour ce numéro. Réessayez dans 10 minutes.' },
     });
     // Another number from the same address is not held back.
     expect((await login(mado.phone, testPassword, address)).body.success).toBe(1);
@@ -152,8 +153,11 @@ describe('the limits on attempts', () => {
     expect(failed.map(({ status }) => status)).toEqual([200, 200, 200]);
 
     const refused = await login(mado.phone, testPassword, '2001:db8:5:5:ffff::9');
-    expect(refused.status).toBe(429);
-    expect(refused.body.message).toBe('Trop de tentatives de connexion depuis ce réseau. Réessayez dans 10 minutes.');
+    expect([refused.status, refused.body.success, refused.body.message]).toEqual([
+      200,
+      0,
+      'Trop de tentatives de connexion depuis ce réseau. Réessayez dans 10 minutes.',
+    ]);
     expect((await login(mado.phone, testPassword, '2001:db8:5:6::1')).body.success).toBe(1);
     // The next test starts with no window open.
     clock.now += 10 * minute;
@@ -164,7 +168,9 @@ describe('the limits on attempts', () => {
     for (let time = 0; time < 3; time++) expect((await login(mado.phone, testPassword, address)).body.success).toBe(1);
 
     const guesses = await Promise.all([1, 2, 3, 4, 5].map((n) => login(mado.phone, `guess ${n}`, address)));
-    expect(guesses.map(({ status }) => status).sort()).toEqual([200, 200, 429, 429, 429]);
+    const limited = (answer: Answer) => answer.body.success === 0 && answer.body.message?.startsWith('Trop de tentatives');
+    expect(guesses.map(({ status }) => status)).toEqual([200, 200, 200, 200, 200]);
+    expect(guesses.map(limited).sort()).toEqual([false, false, true, true, true]);
     clock.now += 10 * minute;
   });
 
@@ -176,8 +182,10 @@ describe('the limits on attempts', () => {
 
     expect((await sale('guess')).body).toEqual({ success: 0, message: textWith('incorrect') });
     const refused = await sale(testPassword);
-    expect(refused.status).toBe(429);
-    expect(refused.body.message).toBe('Trop de tentatives de confirmation de vente pour ce numéro. Réessayez dans 10 minutes.');
+    expect([refused.status, refused.body]).toEqual([
+      200,
+      { success: 0, message: 'Trop de tentatives de confirmation de vente pour ce numéro. Réessayez dans 10 minutes.' },
+    ]);
     clock.now += 10 * minute;
     expect((await sale(testPassword)).body.success).toBe(1);
   });
@@ -187,29 +195,28 @@ describe('the limits on attempts', () => {
     ['new password', 'newpassword', { phonenumber: '00243815552002' }, 'Trop de demandes de nouveau mot de passe pour ce numéro.'],
     // Each texts the contact, who never asked for it.
     ['invitation', 'addinviter', { nomcomplet: 'Bijou', numtel: '00243815552003' }, 'Trop d’invitations pour ce numéro.'],
-  ])('counts every %s request, answered or refused', async (_case, flag, params, message) => {
+  ])('counts every %s request, answered or refused, and refuses past the limit as an account reply', async (_case, flag, params, message) => {
     const first = await ask(flag, params, '198.51.100.5');
     expect(first.status).toBe(200);
     const second = await ask(flag, params, '198.51.100.6');
-    expect(second.status).toBe(429);
-    expect(second.body.message).toBe(`${message} Réessayez dans 60 minutes.`);
-    expect(second.retryAfter).toBe('3600');
+    expect([second.status, second.body]).toEqual([200, { success: 0, message: `${message} Réessayez dans 60 minutes.` }]);
   });
 
   it('takes the client address from X-Forwarded-For only when the proxy is trusted', async () => {
     const behindProxy = await startTestServer({ trustProxy: ['127.0.0.1'], limits: { newpassword: { perAddress: { count: 1, windowMs: minute } } } });
     // A number without an account: no SMS, no password to hash.
-    const statuses = async (target: TestServer, remoteAddress: string, clients: readonly string[]) => {
-      const result: number[] = [];
+    const limited = async (target: TestServer, remoteAddress: string, clients: readonly string[]) => {
+      const result: boolean[] = [];
       for (const [index, client] of clients.entries()) {
         const url = handlerPath('admin', 'newpassword', { phonenumber: `0024381555300${String(index)}` });
-        result.push((await target.app.inject({ url, remoteAddress, headers: { 'x-forwarded-for': client } })).statusCode);
+        const body = (await target.app.inject({ url, remoteAddress, headers: { 'x-forwarded-for': client } })).json<AccountReply>();
+        result.push(body.message?.startsWith('Trop de demandes') === true);
       }
       return result;
     };
     try {
-      expect(await statuses(behindProxy, '127.0.0.1', ['203.0.113.1', '203.0.113.2', '203.0.113.1'])).toEqual([200, 200, 429]);
-      expect(await statuses(server, '198.51.100.7', ['203.0.113.1', '203.0.113.2', '203.0.113.3'])).toEqual([200, 200, 429]);
+      expect(await limited(behindProxy, '127.0.0.1', ['203.0.113.1', '203.0.113.2', '203.0.113.1'])).toEqual([false, false, true]);
+      expect(await limited(server, '198.51.100.7', ['203.0.113.1', '203.0.113.2', '203.0.113.3'])).toEqual([false, false, true]);
     } finally {
       await behindProxy.close();
     }

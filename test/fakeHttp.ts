@@ -1,4 +1,4 @@
-import type { HttpPort, HttpReply, UploadPart, UploadPort } from '../src/device/ports';
+import type { HttpPort, HttpReply, UploadPart, UploadPort, UploadProgress } from '../src/device/ports';
 
 /** One request as the fake saw it. */
 export interface FakeRequest {
@@ -118,21 +118,45 @@ function dropped(): Error {
   return new TypeError('Failed to fetch');
 }
 
+/** Besides a reply or a drop: "unreadable", the photo cannot be read; "stalled", nothing moved for the stall limit. */
+export type FakeUploadReply = FakeReply | 'unreadable' | 'stalled';
+export type UploadResponder = FakeUploadReply | ((request: FakeRequest) => FakeUploadReply | Promise<FakeUploadReply>);
+
 export interface FakeUploadCall {
   readonly url: string;
   readonly parts: readonly UploadPart[];
+  /** Tells the sender how much of the body has gone, as the platform would; a no-op when it did not listen. */
+  readonly progress: UploadProgress;
+}
+
+function uploadFailure(outcome: 'drop' | 'unreadable' | 'stalled'): Error {
+  if (outcome === 'drop') return dropped();
+  return new DOMException(outcome, outcome === 'unreadable' ? 'NotReadableError' : 'TimeoutError');
 }
 
 export class FakeUpload implements UploadPort {
   readonly calls: FakeUploadCall[] = [];
-  reply: Responder = json({ success: true });
+  reply: UploadResponder = json({ success: true });
+  private readonly held: ((reply: FakeUploadReply) => void)[] = [];
 
-  post(url: string, parts: readonly UploadPart[]): Promise<HttpReply> {
-    this.calls.push({ url, parts });
+  /** Makes every later upload wait until released, as a slow link does. */
+  hold(): void {
+    this.reply = () => new Promise((settle) => this.held.push(settle));
+  }
+
+  /** Answers the oldest upload that waits. */
+  release(reply: FakeUploadReply): void {
+    const settle = this.held.shift();
+    if (settle === undefined) throw new Error('no upload waiting');
+    settle(reply);
+  }
+
+  post(url: string, parts: readonly UploadPart[], onProgress?: UploadProgress): Promise<HttpReply> {
+    this.calls.push({ url, parts, progress: onProgress ?? (() => undefined) });
     const request = describeRequest(url);
     const reply = this.reply;
     return Promise.resolve(typeof reply === 'function' ? reply(request) : reply).then((outcome) =>
-      outcome === 'drop' ? Promise.reject(dropped()) : outcome,
+      typeof outcome === 'string' ? Promise.reject(uploadFailure(outcome)) : outcome,
     );
   }
 }

@@ -14,9 +14,16 @@ export class HandlerError extends Error {
   }
 }
 
-/** Past a limit on attempts: 429, with the French message a person can act on and when to retry. */
+/**
+ * The operations whose refusals a screen shows: past a limit they are refused as any account reply
+ * is (status 200, `success` 0 and the message), so the user reads why. The others get a 429.
+ */
+const refusedAsAccountReply: ReadonlySet<LimitedOperation> = new Set(['login', 'signature', 'adduser', 'newpassword', 'addinviter']);
+
+/** Past a limit on attempts, with the French message a person can act on and when to retry. */
 export class TooManyAttempts extends HandlerError {
   constructor(
+    readonly operation: LimitedOperation,
     readonly french: string,
     readonly retryAfterSeconds: number,
   ) {
@@ -33,13 +40,14 @@ const tooMany: Readonly<Record<LimitedOperation, string>> = {
   addpost: 'Trop d’annonces publiées',
 };
 
-/** Counts an attempt of `operation` about `phone` from `address`, or refuses it with a 429. */
+/** Counts an attempt of `operation` about `phone` from `address`, or refuses it. */
 export function attempt(limits: AttemptLimits, operation: LimitedOperation, phone: string, address: string): Attempt {
   const counted = limits.begin(operation, phone, address);
   if (!('refused' in counted)) return counted;
   const minutes = Math.max(1, Math.ceil(counted.waitMs / 60_000));
   const from = counted.by === 'address' ? 'depuis ce réseau' : operation === 'addpost' ? 'pour ce compte' : 'pour ce numéro';
   throw new TooManyAttempts(
+    operation,
     `${tooMany[operation]} ${from}. Réessayez dans ${minutes} minute${minutes > 1 ? 's' : ''}.`,
     Math.max(1, Math.ceil(counted.waitMs / 1000)),
   );
@@ -156,6 +164,7 @@ export function queryOf(request: FastifyRequest): Query {
 /** Answers a refusal of the request; anything else goes on to Fastify's error handler. */
 export function sendRefusal(reply: FastifyReply, error: unknown): FastifyReply {
   if (error instanceof TooManyAttempts) {
+    if (refusedAsAccountReply.has(error.operation)) return reply.send({ success: 0, message: error.french });
     // success 0 and message as in an account reply, for a client that reads the body of a refusal.
     return reply
       .code(429)

@@ -29,7 +29,10 @@ export interface HttpReply {
 }
 
 export interface HttpPort {
-  /** One GET request. Resolves with any reply the peer gives; rejects only when no reply came. */
+  /**
+   * One GET request. Resolves with any reply the peer gives; rejects only when no reply came, with
+   * an error named "TimeoutError" when none had come whole within the read time limit.
+   */
   get(url: string): Promise<HttpReply>;
 }
 
@@ -44,12 +47,18 @@ export type UploadPart =
       readonly type: string;
     };
 
+/** How much of an upload's body has gone, in bytes, of how much in all. */
+export type UploadProgress = (sentBytes: number, totalBytes: number) => void;
+
 export interface UploadPort {
   /**
    * One multipart/form-data POST, parts in the order given, its length declared (no chunking).
-   * Resolves with any reply the peer gives; rejects when no reply came or the file cannot be read.
+   * Resolves with any reply the peer gives. Rejects when no reply came: with an error named
+   * "NotReadableError" when a file cannot be read, "TimeoutError" when no byte has moved either way
+   * for the stall time limit, any other when the connection failed. `onProgress` hears how much of
+   * the body has gone, as often as the platform tells.
    */
-  post(url: string, parts: readonly UploadPart[]): Promise<HttpReply>;
+  post(url: string, parts: readonly UploadPart[], onProgress?: UploadProgress): Promise<HttpReply>;
 }
 
 /** A device-local text medium that survives restarts. */

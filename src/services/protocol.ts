@@ -107,7 +107,7 @@ export function pendingOf<T>(outcome: Promise<DecodedReply>, label: string): Pen
 type Outcome = { readonly ok: true; readonly value: unknown } | { readonly ok: false; readonly failure: RequestFailure };
 
 /** A read abandoned for its time limit: the link works, the service is slow. */
-function isTimeout(error: unknown): boolean {
+export function isTimeout(error: unknown): boolean {
   return error instanceof Error && (error.name === 'TimeoutError' || error.name === 'AbortError');
 }
 

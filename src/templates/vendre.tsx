@@ -97,6 +97,11 @@ export default function Vendre({ scope }: Props) {
       <button type="button" class="button block filled" disabled={!scope.canSend.value} onClick={() => scope.sendCommand()}>
         Enregistrer
       </button>
+      {scope.sending.value === null ? null : (
+        <p class="upload-progress" aria-live="polite">
+          {scope.sending.value}
+        </p>
+      )}
     </div>
   );
 }

@@ -247,24 +247,87 @@ describe('listing upload', () => {
     expect(device.upload.calls).toHaveLength(1);
   });
 
+  const limitReached = 'Trop d’annonces publiées pour ce compte. Réessayez dans 60 minutes.';
   it.each([
-    ['the backend refuses it', (scope: VendreScope) => scope, text('{"error":"bad"}', 400, 'application/json')],
-    ['the connection fails', (scope: VendreScope) => scope, 'drop' as const],
-    ['there is no photo', (scope: VendreScope) => ((scope.ImageURI.value = 'Select Image'), scope), json({})],
-  ])('when %s, closes the overlay, shows nothing, keeps every value and logs it', async (_name, prepare, reply) => {
+    ['the connection fails', 'drop' as const, 'pas de connexion internet.'],
+    ['the backend fails', text('<h1>Internal Server Error</h1>', 500), 'le service ne répond pas.'],
+    ['the backend refuses it with its reason', json({ error: 'too many attempts', success: 0, message: limitReached }, 429), limitReached],
+    ['a reply of success status says it refused', json({ success: 0, message: 'Ce compte ne peut plus publier.' }), 'Ce compte ne peut plus publier.'],
+    ['the backend refuses it without a word for the user', text('{"error":"bad"}', 400, 'application/json'), "le service a refusé l'annonce."],
+    ['the reply does not decode', text('{"success": 1,', 200, 'application/json'), 'le service ne répond pas.'],
+    ['the photo cannot be read', 'unreadable' as const, "la photo n'a pas pu être lue."],
+    ['nothing moved for the stall limit', 'stalled' as const, 'le service ne répond pas.'],
+  ])('when %s, says the listing was not published and why, and keeps the form to send again', async (_name, reply, reason) => {
     const { scope, device, app } = await sellForm();
     device.upload.reply = reply;
     fillRequired(scope);
-    prepare(scope);
+    scope.setObject.category.value = 'Téléphone';
     const before = Object.values(scope.setObject).map((field) => field.value);
-    const photo = scope.ImageURI.value;
     scope.sendCommand();
     await settled();
+    expect(device.dialogs.alerts).toEqual([`Annonce non publiée : ${reason}`]);
     expect(app.overlay.shown.value).toBe(false);
-    expect(device.dialogs.alerts).toEqual([]);
     expect(Object.values(scope.setObject).map((field) => field.value)).toEqual(before);
-    expect(scope.ImageURI.value).toBe(photo);
+    expect([scope.preview.value, scope.ImageURI.value, scope.sending.value, scope.canSend.value]).toEqual(['blob:photo-1', 'blob:photo-1', null, true]);
     expect(quiet.lines().some((line) => line.includes('listing upload failed'))).toBe(true);
+
+    device.upload.reply = json({ success: 1 });
+    scope.sendCommand();
+    await settled();
+    expect(device.upload.calls).toHaveLength(2);
+    expect(device.dialogs.alerts.at(-1)).toBe('Publié avec success ');
+  });
+
+  it('without a photo, sends nothing and asks for one', async () => {
+    const { scope, device, app } = await sellForm(undefined, refuse('cancelled'));
+    fillRequired(scope);
+    scope.sendCommand();
+    await settled();
+    expect(device.upload.calls).toEqual([]);
+    expect(device.dialogs.alerts).toEqual(['Annonce non publiée : ajoutez une photo.']);
+    expect([app.overlay.shown.value, scope.setObject.title.value, scope.canSend.value]).toEqual([false, ' Samsung A14 ', true]);
+  });
+
+  it.each([
+    ['a plain-text reply', text('OK', 200, 'text/plain')],
+    ['an empty reply', text('', 200, null)],
+    ['a reply without a verdict', json({ ID: 12 })],
+  ])('counts %s of success status as published, as before', async (_name, reply) => {
+    const { scope, device } = await sellForm();
+    device.upload.reply = reply;
+    fillRequired(scope);
+    scope.sendCommand();
+    await settled();
+    expect(device.dialogs.alerts).toEqual(['Publié avec success ']);
+    expect(scope.setObject.title.value).toBe('');
+  });
+
+  it('shows how far a slow upload has gone and sends the listing once, even after the overlay has ended', async () => {
+    const { scope, device, app } = await sellForm();
+    device.upload.hold();
+    fillRequired(scope);
+    expect(scope.sending.value).toBeNull();
+    scope.sendCommand();
+    await settled();
+    expect([scope.sending.value, scope.canSend.value]).toEqual(["Envoi de l'annonce… 0 %", false]);
+    const [call] = device.upload.calls;
+    call?.progress(45_000, 100_000);
+    expect(scope.sending.value).toBe("Envoi de l'annonce… 45 %");
+    call?.progress(99_990, 100_000);
+    expect(scope.sending.value).toBe("Envoi de l'annonce… 99 %");
+
+    vi.advanceTimersByTime(20000);
+    expect(app.overlay.shown.value).toBe(false);
+    expect(scope.canSend.value).toBe(false);
+    scope.sendCommand();
+    await settled();
+    expect(device.upload.calls).toHaveLength(1);
+    expect(app.overlay.shown.value).toBe(false);
+
+    device.upload.release(json({ success: 1 }));
+    await settled();
+    expect(device.dialogs.alerts).toEqual(['Publié avec success ']);
+    expect(scope.sending.value).toBeNull();
   });
 
   it('an upload still running when the overlay ends is handled when it answers', async () => {

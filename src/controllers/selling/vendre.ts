@@ -6,10 +6,14 @@ import { shown } from '../../services/records';
 import { offlineText, overlayDuration, type ScreenContext } from '../../shell/context';
 import { positionLookups, reasonOf } from '../shared/position';
 import { underCatsOf } from '../../tables';
+import { notPublishedAlert, notPublishedBy, notPublishedFor, notPublishedReasons } from './uploadOutcome';
 
 /** What the photo address holds before any photo: it names no file. */
 export const noPhoto = 'Select Image';
 export const publishedAlert = 'Publié avec success ';
+
+/** What the form shows while the listing goes out. */
+export const sendingText = (percent: number) => `Envoi de l'annonce… ${percent} %`;
 
 export const cameraSettings = {
   quality: 50,
@@ -109,8 +113,13 @@ export function vendreCtrl({ store, device, ui, settings }: ScreenContext) {
   const positionText = signal<string | null>(null);
   const under_cats = signal<readonly string[]>([]);
 
+  /** How much of the running upload has gone, in percent; null while none runs. */
+  const sendingPercent = signal<number | null>(null);
+  const sending = computed(() => (sendingPercent.value === null ? null : sendingText(sendingPercent.value)));
+
   const missing = computed(() => reminders.filter(([name]) => value(name) === '').map(([, text]) => text));
-  const canSend = computed(() => missing.value.length === 0);
+  // Not while an upload runs, however long it takes: the same listing must never go out twice.
+  const canSend = computed(() => missing.value.length === 0 && sendingPercent.value === null);
 
   // The slot number of the callers has no effect: there is one photo, and the last one wins.
   const takePictureToSell: (slot: number) => void = () => {
@@ -156,30 +165,42 @@ export function vendreCtrl({ store, device, ui, settings }: ScreenContext) {
   }
 
   function upload(photo: string, values: ListingValues): void {
-    const failed = (reason: string) => {
+    const failed = (reason: string, logged: string) => {
+      sendingPercent.value = null;
       ui.hideOverlay();
-      diagnostic(`listing upload failed (${reason})`);
+      diagnostic(`listing upload failed (${logged})`);
+      // Every value stays, the photo too: the user can send again as it is.
+      ui.alert(notPublishedAlert + reason);
     };
     if (photo === noPhoto) {
-      failed('no photo');
+      failed(notPublishedReasons.noPhoto, 'no photo');
       return;
     }
-    device.upload.post(handlerUrl(settings.backendUrl, 'admin'), listingParts(photo, values)).then(
+    sendingPercent.value = 0;
+    const progress = (sentBytes: number, totalBytes: number) => {
+      if (sendingPercent.value !== null && totalBytes > 0) {
+        sendingPercent.value = Math.min(100, Math.floor((sentBytes * 100) / totalBytes));
+      }
+    };
+    device.upload.post(handlerUrl(settings.backendUrl, 'admin'), listingParts(photo, values), progress).then(
       (reply) => {
         diagnostic(`listing upload answered ${reply.status}: ${reply.body.slice(0, 500)}`);
-        if (reply.status < 200 || reply.status > 299) {
-          failed(`status ${reply.status}`);
+        const refusal = notPublishedBy(reply);
+        if (refusal !== null) {
+          failed(refusal, `status ${reply.status}`);
           return;
         }
+        sendingPercent.value = null;
         ui.alert(publishedAlert);
         ui.hideOverlay();
         clearAfterPublishing(photo);
       },
-      (error: unknown) => failed(reasonOf(error)),
+      (error: unknown) => failed(notPublishedFor(error), reasonOf(error)),
     );
   }
 
   function sendCommand(): void {
+    if (sendingPercent.value !== null) return;
     ui.showOverlay(overlayDuration);
     upload(ImageURI.value, {
       title: value('title'),
@@ -208,6 +229,7 @@ export function vendreCtrl({ store, device, ui, settings }: ScreenContext) {
     under_cats,
     missing,
     canSend,
+    sending,
     takePictureToSell,
     getPosition,
     cat_change,

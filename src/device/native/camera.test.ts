@@ -1,6 +1,7 @@
 import type * as CameraModule from '@capacitor/camera';
 import type { CameraPlugin } from '@capacitor/camera';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { installFakeXhr } from '../../../test/fakeXhr';
 import type { CameraOptions } from '../ports';
 import { webUpload } from '../web/upload';
 import { nativeCamera } from './camera';
@@ -54,23 +55,21 @@ describe('the upload of a photo taken on the phone', () => {
   it('reads the photo at its webPath into the file part of the multipart body', async () => {
     camera.getPhoto.mockResolvedValue({ webPath, format: 'jpeg', saved: false });
     const photoBytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
-    const sent: { url: string; body: FormData }[] = [];
     vi.stubGlobal(
       'fetch',
-      vi.fn((url: string, init?: RequestInit) => {
-        if (init?.method === 'POST') {
-          sent.push({ url, body: init.body as FormData });
-          return Promise.resolve(new Response('{"success":true}', { status: 200 }));
-        }
-        return Promise.resolve(url === webPath ? new Response(photoBytes) : new Response('', { status: 404 }));
-      }),
+      vi.fn((url: string) => Promise.resolve(url === webPath ? new Response(photoBytes) : new Response('', { status: 404 }))),
     );
+    const requests = installFakeXhr();
 
     const address = await nativeCamera.takePicture(sellFormCamera);
-    await webUpload.post('https://api.vemba.test/admin/handler/', [
+    const uploaded = webUpload.post('https://api.vemba.test/admin/handler/', [
       { kind: 'text', name: 'addpost', value: 'true' },
       { kind: 'file', name: 'thumbnail', fileUrl: address, fileName: 'image.png', type: 'image/png' },
     ]);
+    await vi.waitFor(() => expect(requests).toHaveLength(1));
+    requests[0]?.respond(200, '{"success":true}');
+    await uploaded;
+    const sent = requests.map((request) => ({ url: request.url, body: request.body as FormData }));
 
     expect(sent.map(({ url }) => url)).toEqual(['https://api.vemba.test/admin/handler/']);
     const body = sent[0]!.body;
