@@ -1,10 +1,12 @@
 import { signal } from '@preact/signals';
-import { overlayDuration, type ScreenContext } from '../../shell/context';
+import type { ScreenContext } from '../../shell/context';
+import { changeAdminCtrl } from '../../shell/menu/changeAdminCtrl';
 import type { StateName } from '../../shell/routes';
 import type { ItemsService } from '../../services/items';
 import type { Pending } from '../../services/protocol';
 import { listOf, type CategoryKey, type CategoryTab, type ListingReply } from '../../services/records';
-import { listingHandOff, listingListValues, provinceLines } from '../shared/listing';
+import { listingHandOff, listingListValues, provinceLines, type NothingToShow } from '../shared/listing';
+import { overlayOver, screenLoad } from '../shared/screenLoad';
 
 /** What sets one category screen apart from the others. */
 export interface CategoryMember {
@@ -17,9 +19,17 @@ export interface CategoryMember {
   /** The title on a tab choice is this prefix followed by the tab. */
   readonly tabTitlePrefix: string | null;
   readonly detailState: StateName;
+  /** What the screen says when it has no listing, and the step it offers. */
+  readonly nothing: (context: ScreenContext) => NothingToShow;
   /** The name this screen's replies are kept under for reading offline (a tab's: it, ":" and the tab). */
   readonly keepAs: (context: ScreenContext) => string;
 }
+
+/** A category without listings offers to sell one, through the sign-in gate. */
+const sellOne = (context: ScreenContext): NothingToShow => ({
+  text: 'Aucune annonce pour le moment.',
+  step: { label: 'Vendre un objet', run: () => changeAdminCtrl(context).goToView('menu.vendre') },
+});
 
 const withMeta = (cat: string) => (items: ItemsService, tab: string) => items.getItemsWithMeta(cat, tab);
 
@@ -31,6 +41,7 @@ export const categoryMembers = {
     loadTab: withMeta('habillement'),
     tabTitlePrefix: 'Habillement: ',
     detailState: 'menu.detailleme',
+    nothing: sellOne,
     keepAs: () => 'category:habillement',
   },
   telephoneCtrl: {
@@ -40,6 +51,7 @@ export const categoryMembers = {
     loadTab: withMeta('telephone'),
     tabTitlePrefix: 'Téléphone: ',
     detailState: 'menu.detailleme',
+    nothing: sellOne,
     keepAs: () => 'category:telephone',
   },
   ordinateurCtrl: {
@@ -49,6 +61,7 @@ export const categoryMembers = {
     loadTab: withMeta('ordinateur'),
     tabTitlePrefix: 'Ordinateur: ',
     detailState: 'menu.detailleme',
+    nothing: sellOne,
     keepAs: () => 'category:ordinateur',
   },
   voitureCtrl: {
@@ -58,6 +71,7 @@ export const categoryMembers = {
     loadTab: (items, tab) => items.getVoitureItems(tab),
     tabTitlePrefix: 'Voiture: ',
     detailState: 'menu.detailleme',
+    nothing: sellOne,
     keepAs: () => 'category:voiture',
   },
   autresCtrl: {
@@ -67,6 +81,7 @@ export const categoryMembers = {
     loadTab: null,
     tabTitlePrefix: null,
     detailState: 'menu.detailleme',
+    nothing: sellOne,
     keepAs: () => 'category:autres',
   },
   itemsEntrepriseCtrl: {
@@ -76,6 +91,7 @@ export const categoryMembers = {
     loadTab: withMeta('entreprise'),
     tabTitlePrefix: 'Entreprises: ',
     detailState: 'menu.detailleme',
+    nothing: sellOne,
     keepAs: () => 'category:entreprise',
   },
   shop_list_itemsCtrl: {
@@ -89,6 +105,10 @@ export const categoryMembers = {
     loadTab: null,
     tabTitlePrefix: null,
     detailState: 'menu.shop_detail',
+    nothing: ({ nav }) => ({
+      text: "Cette boutique n'a pas encore d'annonce.",
+      step: { label: 'Voir les boutiques', run: () => (nav.canGoBack() ? nav.goBack() : nav.go('menu.items_shop')) },
+    }),
     keepAs: ({ store }) => `shop:${String(store.get('entreprise_id'))}`,
   },
 } as const satisfies Record<string, CategoryMember>;
@@ -105,18 +125,21 @@ export function categoryController(member: CategoryMember) {
     const posts = (reply: ListingReply) => listOf(reply.posts);
     const keepAs = member.keepAs(context);
 
+    const loads = screenLoad(context, [records.state]);
+
     function loadWholeCategory(): void {
+      const overlay = overlayOver(ui);
       records.load(loadAll, posts, {
         received: (reply) => {
           if (member.tabsKey !== null) tabs.value = listOf(reply.lescat?.[member.tabsKey]);
-          ui.hideOverlay();
+          overlay.received();
         },
+        failed: overlay.failed,
         keepAs,
       });
     }
 
-    ui.showOverlay(overlayDuration);
-    loadWholeCategory();
+    loads.run(loadWholeCategory);
 
     return {
       page_titel,
@@ -135,19 +158,20 @@ export function categoryController(member: CategoryMember) {
       ontopmenuclick: (tab: string) => {
         if (member.loadTab === null) return;
         page_titel.value = `${member.tabTitlePrefix ?? ''}${tab}`;
-        ui.showOverlay(overlayDuration);
-        toggle.value = false;
         const loadTab = member.loadTab;
-        records.load(tab === 'Tout' ? loadAll : () => loadTab(api.itemsService, tab), posts, {
-          received: () => ui.hideOverlay(),
-          keepAs: `${keepAs}:${tab}`,
+        loads.run(() => {
+          const overlay = overlayOver(ui);
+          toggle.value = false;
+          records.load(tab === 'Tout' ? loadAll : () => loadTab(api.itemsService, tab), posts, {
+            ...overlay,
+            keepAs: `${keepAs}:${tab}`,
+          });
         });
         ui.toast(tab, 'short');
       },
-      doRefresh: () => {
-        ui.showOverlay(overlayDuration);
-        loadWholeCategory();
-      },
+      doRefresh: () => loads.run(loadWholeCategory),
+      retry: loads.retry,
+      nothing: member.nothing(context),
     };
   };
 }
