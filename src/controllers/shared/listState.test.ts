@@ -11,6 +11,7 @@ import { searchControllers } from '../catalogue/searches';
 import { itemsShopCtrl, itemsTourismeCtrl } from '../catalogue/shops';
 import { monvembaCtrl } from '../selling/monVemba';
 import { notificationsCtrl } from '../selling/notifications';
+import type { NothingToShow } from './listing';
 import { recordList, type KeptReplies, type ListState } from './listState';
 
 screenTestHooks();
@@ -74,6 +75,24 @@ describe('the state of each list screen', () => {
     await settled();
     expect(mine.listState.value).toEqual({ kind: 'empty' });
     expect(build(searchControllers.immoCtrl!, context).listState.value).toEqual({ kind: 'empty' });
+  });
+});
+
+describe('the next step of a list with nothing to show', () => {
+  it.each<readonly [string, string, (context: ScreenContext) => { readonly nothing: NothingToShow }, Record<string, unknown>, string]>([
+    ['a category, to a visitor', 'Vendre un objet', categoryControllers.autresCtrl!, {}, 'login'],
+    ['a category, to a seller', 'Vendre un objet', categoryControllers.autresCtrl!, { new_user_id: 42 }, 'menu.vendre'],
+    ['My listings', 'Vendre un objet', monvembaCtrl, { new_user_id: 42 }, 'menu.vendre'],
+    ["a shop's listings", 'Voir les boutiques', categoryControllers.shop_list_itemsCtrl!, {}, 'menu.items_shop'],
+    ['the shop directory', 'Voir les annonces', itemsShopCtrl, {}, 'menu.home'],
+    ['notifications', 'Voir les annonces', notificationsCtrl, {}, 'menu.home'],
+  ])('%s: "%s"', async (_name, label, controller, stored, state) => {
+    const { context, app } = await appOverFakes({ stored });
+    const { nothing } = build(controller, context);
+    expect(nothing.step?.label).toBe(label);
+    nothing.step?.run();
+    await settled();
+    expect(app.nav.view.value.current?.state.name).toBe(state);
   });
 });
 
