@@ -89,6 +89,7 @@ export function createFakeDevice() {
   const backPresses: (() => void)[] = [];
   const readySteps: (() => void)[] = [];
   const pushHandlers: ((message: PushMessage) => void)[] = [];
+  const backOnline: (() => void)[] = [];
   const state = {
     ready: false,
     exited: 0,
@@ -160,7 +161,10 @@ export function createFakeDevice() {
         return Promise.resolve();
       },
     },
-    network: { connectionType: () => Promise.resolve(state.connection) },
+    network: {
+      connectionType: () => Promise.resolve(state.connection),
+      onBackOnline: (back) => void backOnline.push(back),
+    },
     share: {
       share: (content) => {
         state.shared.push(content);
@@ -195,6 +199,11 @@ export function createFakeDevice() {
     becomeReady(): void {
       state.ready = true;
       for (const step of readySteps.splice(0)) step();
+    },
+    /** The network comes back: connected by Wi-Fi, and every listener told once. */
+    comeBackOnline(): void {
+      state.connection = 'wifi';
+      for (const back of backOnline) back();
     },
     /** Delivers a push message to every registered handler. */
     deliverPush(message: PushMessage): void {

@@ -151,6 +151,8 @@ export type ConnectionType = 'none' | 'unknown' | 'wifi' | 'cellular' | 'other';
 
 export interface NetworkPort {
   connectionType(): Promise<ConnectionType>;
+  /** Calls `back` each time the network comes back after it was lost. */
+  onBackOnline(back: () => void): void;
 }
 
 export interface ShareContent {

@@ -1,8 +1,7 @@
 import { Component, type ComponentType } from 'preact';
 import { useCallback, useEffect, useState } from 'preact/hooks';
 import { diagnostic } from '../diagnostics';
-import { failureTexts } from '../services/protocol';
-import { FailedState } from './directives/components/FailedState';
+import { FailedState } from './directives/components/ScreenState';
 import type { PageParts, ScreenPage } from './pages';
 
 type PageState =
@@ -55,7 +54,7 @@ export function usePageParts(page: ScreenPage | null, shown: boolean) {
 export function PageNotLoaded({ retry }: { readonly retry: () => void }) {
   return (
     <div class="page">
-      <FailedState text={failureTexts.offline} retry={retry} />
+      <FailedState failure="offline" retry={retry} />
     </div>
   );
 }
@@ -90,7 +89,7 @@ export class PageBody extends Component<BoundaryProps, { readonly broken: boolea
     if (this.state.broken) {
       return (
         <div class="page">
-          <FailedState text={failureTexts.service} retry={() => this.setState({ broken: false })} />
+          <FailedState failure="service" retry={() => this.setState({ broken: false })} />
         </div>
       );
     }

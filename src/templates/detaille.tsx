@@ -1,9 +1,8 @@
 import { ChevronRight, MapPin, Phone, Share2 } from 'lucide-preact';
 import type { DetailScope } from '../controllers/catalogue/details';
 import { Carousel } from '../shell/directives/components/Carousel';
-import { FailedState, StaleLine } from '../shell/directives/components/FailedState';
+import { FailedState, StateLine } from '../shell/directives/components/ScreenState';
 import { offlineLine } from '../services/kept';
-import { failureTexts } from '../services/protocol';
 import { nl2br } from '../shell/directives/behaviours/filters';
 import { FormattedText } from '../shell/directives/components/FormattedText';
 import { Picture } from '../shell/directives/components/Picture';
@@ -30,14 +29,14 @@ export default function Detaille({ scope }: Props) {
     return (
       <div class="page detail">
         <h2 class="detail-title padded">{scope.post_title}</h2>
-        <FailedState text={failureTexts[failure]} retry={scope.retry} />
+        <FailedState failure={failure} retry={scope.retry} />
       </div>
     );
   }
   const keptAt = scope.keptAt.value;
   return (
     <div class="page detail">
-      {keptAt ? <StaleLine text={offlineLine(keptAt, 'annonce')} retry={scope.retry} /> : null}
+      {keptAt ? <StateLine text={offlineLine(keptAt, 'annonce')} retry={scope.retry} /> : null}
       {galleries.length === 0 ? (
         <p class="gallery-waiting">Please wait...</p>
       ) : (

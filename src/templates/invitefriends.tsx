@@ -1,5 +1,5 @@
 import type { InviteFriendsScope } from '../controllers/account/inviteFriends';
-import { FailureLine } from '../shell/directives/components/FailedState';
+import { FailureLine } from '../shell/directives/components/ScreenState';
 import '../styles/account.css';
 
 export default function InviteFriends({ scope }: { readonly scope: InviteFriendsScope }) {

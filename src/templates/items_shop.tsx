@@ -34,7 +34,7 @@ export default function ItemsShop({ scope }: { readonly scope: ShopsScope }) {
     <div class="page">
       <PullToRefresh onRefresh={scope.doRefresh}>
         <SearchField search={scope.search} />
-        <SearchableList records={scope.list} search={scope.search} row={row} />
+        <SearchableList source={scope} row={row} what="boutiques" />
       </PullToRefresh>
     </div>
   );

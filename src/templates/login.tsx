@@ -1,6 +1,6 @@
 import type { LoginScope } from '../controllers/account/login';
 import logo from '../img/logo.svg';
-import { FailureLine } from '../shell/directives/components/FailedState';
+import { FailureLine } from '../shell/directives/components/ScreenState';
 import { Field } from './parts/Field';
 import { ScreenLink } from './parts/ScreenLink';
 import '../styles/account.css';

@@ -63,7 +63,7 @@ export default function MonVemba({ scope }: Props) {
     <div class="page">
       <PullToRefresh onRefresh={scope.doRefresh}>
         <SearchField search={scope.search} />
-        <SearchableList records={scope.listed} search={scope.search} row={row} />
+        <SearchableList source={scope} records={scope.listed} row={row} />
       </PullToRefresh>
     </div>
   );

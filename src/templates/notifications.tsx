@@ -18,7 +18,7 @@ export default function Notifications({ scope }: { readonly scope: Notifications
     <div class="page">
       <PullToRefresh onRefresh={scope.doRefresh}>
         <SearchField search={scope.search} />
-        <SearchableList records={scope.list} search={scope.search} row={notificationRow} class="notification-rows" />
+        <SearchableList source={scope} row={notificationRow} class="notification-rows" pictures={false} />
       </PullToRefresh>
     </div>
   );

@@ -1,7 +1,7 @@
 import type { PasswordScope } from '../controllers/account/password';
 import logo from '../img/logo.svg';
 import { Field } from './parts/Field';
-import { FailureLine } from '../shell/directives/components/FailedState';
+import { FailureLine } from '../shell/directives/components/ScreenState';
 import '../styles/account.css';
 
 export default function Password({ scope }: { readonly scope: PasswordScope }) {

@@ -2,7 +2,7 @@ import type { RegisterScope } from '../controllers/account/register';
 import logo from '../img/logo.svg';
 import { Field } from './parts/Field';
 import { ScreenLink } from './parts/ScreenLink';
-import { FailureLine } from '../shell/directives/components/FailedState';
+import { FailureLine } from '../shell/directives/components/ScreenState';
 import '../styles/account.css';
 
 export default function Register({ scope }: { readonly scope: RegisterScope }) {

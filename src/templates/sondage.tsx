@@ -1,9 +1,8 @@
 import { ChevronRight, CircleQuestionMark } from 'lucide-preact';
 import type { SondageScope } from '../controllers/selling/sondage';
 import { nl2br } from '../shell/directives/behaviours/filters';
-import { FailedState, FailureLine } from '../shell/directives/components/FailedState';
+import { FailedState, FailureLine } from '../shell/directives/components/ScreenState';
 import { FormattedText } from '../shell/directives/components/FormattedText';
-import { failureTexts } from '../services/protocol';
 import { shown } from '../services/records';
 import '../styles/selling.css';
 
@@ -31,7 +30,7 @@ export default function Sondage({ scope }: Props) {
   if (failure !== null) {
     return (
       <div class="page">
-        <FailedState text={failureTexts[failure]} retry={scope.reload} />
+        <FailedState failure={failure} retry={scope.reload} />
       </div>
     );
   }

@@ -2,7 +2,7 @@ import type { VenduScope } from '../controllers/selling/vendu';
 import logo from '../img/logo.svg';
 import { Field } from './parts/Field';
 import { ScreenLink } from './parts/ScreenLink';
-import { FailureLine } from '../shell/directives/components/FailedState';
+import { FailureLine } from '../shell/directives/components/ScreenState';
 import '../styles/account.css';
 
 /** The buyer signs the sale on the seller's phone. */

@@ -1,10 +1,14 @@
 import { signal } from '@preact/signals';
-import { overlayDuration, type ScreenContext } from '../../shell/context';
+import type { ScreenContext } from '../../shell/context';
+import { changeAdminCtrl } from '../../shell/menu/changeAdminCtrl';
 import type { StateName } from '../../shell/routes';
 import type { ItemsService } from '../../services/items';
+import type { CategoryScreen } from '../../services/kept';
 import type { Pending } from '../../services/protocol';
 import { listOf, type CategoryKey, type CategoryTab, type ListingReply } from '../../services/records';
-import { listingHandOff, listingListValues, provinceLines } from '../shared/listing';
+import { listingHandOff, listingListValues, provinceLines, type NothingToShow } from '../shared/listing';
+import { keptSource } from '../shared/listState';
+import { overlayOver, screenLoad } from '../shared/screenLoad';
 import { familyControllers } from '../shared/family';
 
 /** What sets one category screen apart from the others. */
@@ -18,9 +22,17 @@ export interface CategoryMember {
   /** The title on a tab choice is this prefix followed by the tab. */
   readonly tabTitlePrefix: string | null;
   readonly detailState: StateName;
+  /** What the screen says when it has no listing, and the step it offers. */
+  readonly nothing: (context: ScreenContext) => NothingToShow;
   /** The name this screen's replies are kept under for reading offline (a tab's: it, ":" and the tab). */
-  readonly keepAs: (context: ScreenContext) => string;
+  readonly keepAs: (context: ScreenContext) => `items:${CategoryScreen}` | `shop:${string}`;
 }
+
+/** A category without listings offers to sell one, through the sign-in gate. */
+const sellOne = (context: ScreenContext): NothingToShow => ({
+  text: 'Aucune annonce pour le moment.',
+  step: { label: 'Vendre un objet', run: () => changeAdminCtrl(context).goToView('menu.vendre') },
+});
 
 const withMeta = (cat: string) => (items: ItemsService, tab: string) => items.getItemsWithMeta(cat, tab);
 
@@ -32,7 +44,8 @@ export const categoryMembers = {
     loadTab: withMeta('habillement'),
     tabTitlePrefix: 'Habillement: ',
     detailState: 'menu.detailleme',
-    keepAs: () => 'category:habillement',
+    nothing: sellOne,
+    keepAs: () => 'items:habillement',
   },
   telephoneCtrl: {
     title: 'Téléphone',
@@ -41,7 +54,8 @@ export const categoryMembers = {
     loadTab: withMeta('telephone'),
     tabTitlePrefix: 'Téléphone: ',
     detailState: 'menu.detailleme',
-    keepAs: () => 'category:telephone',
+    nothing: sellOne,
+    keepAs: () => 'items:telephone',
   },
   ordinateurCtrl: {
     title: 'Ordinateur',
@@ -50,7 +64,8 @@ export const categoryMembers = {
     loadTab: withMeta('ordinateur'),
     tabTitlePrefix: 'Ordinateur: ',
     detailState: 'menu.detailleme',
-    keepAs: () => 'category:ordinateur',
+    nothing: sellOne,
+    keepAs: () => 'items:ordinateur',
   },
   voitureCtrl: {
     title: 'Voiture',
@@ -59,7 +74,8 @@ export const categoryMembers = {
     loadTab: (items, tab) => items.getVoitureItems(tab),
     tabTitlePrefix: 'Voiture: ',
     detailState: 'menu.detailleme',
-    keepAs: () => 'category:voiture',
+    nothing: sellOne,
+    keepAs: () => 'items:voiture',
   },
   autresCtrl: {
     title: 'Autres',
@@ -68,7 +84,8 @@ export const categoryMembers = {
     loadTab: null,
     tabTitlePrefix: null,
     detailState: 'menu.detailleme',
-    keepAs: () => 'category:autres',
+    nothing: sellOne,
+    keepAs: () => 'items:autres',
   },
   itemsEntrepriseCtrl: {
     title: 'Entreprises et Services',
@@ -77,7 +94,8 @@ export const categoryMembers = {
     loadTab: withMeta('entreprise'),
     tabTitlePrefix: 'Entreprises: ',
     detailState: 'menu.detailleme',
-    keepAs: () => 'category:entreprise',
+    nothing: sellOne,
+    keepAs: () => 'items:entreprise',
   },
   shop_list_itemsCtrl: {
     title: 'shop',
@@ -90,6 +108,10 @@ export const categoryMembers = {
     loadTab: null,
     tabTitlePrefix: null,
     detailState: 'menu.shop_detail',
+    nothing: ({ nav }) => ({
+      text: "Cette boutique n'a pas encore d'annonce.",
+      step: { label: 'Voir les boutiques', run: () => (nav.canGoBack() ? nav.goBack() : nav.go('menu.items_shop')) },
+    }),
     keepAs: ({ store }) => `shop:${String(store.get('entreprise_id'))}`,
   },
 } as const satisfies Record<string, CategoryMember>;
@@ -97,7 +119,7 @@ export const categoryMembers = {
 export function categoryController(member: CategoryMember) {
   return function categoryCtrl(context: ScreenContext) {
     const { api, ui } = context;
-    const { records, list, search } = listingListValues();
+    const { records, list, search } = listingListValues({ kept: keptSource(context.kept) });
     const page_titel = signal(member.title);
     const toggle = signal(false);
     const tabs = signal<readonly CategoryTab[]>([]);
@@ -106,18 +128,21 @@ export function categoryController(member: CategoryMember) {
     const posts = (reply: ListingReply) => listOf(reply.posts);
     const keepAs = member.keepAs(context);
 
+    const loads = screenLoad(context, [records.state]);
+
     function loadWholeCategory(): void {
+      const overlay = overlayOver(ui);
       records.load(loadAll, posts, {
         received: (reply) => {
           if (member.tabsKey !== null) tabs.value = listOf(reply.lescat?.[member.tabsKey]);
-          ui.hideOverlay();
+          overlay.received();
         },
+        failed: overlay.failed,
         keepAs,
       });
     }
 
-    ui.showOverlay(overlayDuration);
-    loadWholeCategory();
+    loads.run(loadWholeCategory);
 
     return {
       page_titel,
@@ -136,19 +161,20 @@ export function categoryController(member: CategoryMember) {
       ontopmenuclick: (tab: string) => {
         if (member.loadTab === null) return;
         page_titel.value = `${member.tabTitlePrefix ?? ''}${tab}`;
-        ui.showOverlay(overlayDuration);
-        toggle.value = false;
         const loadTab = member.loadTab;
-        records.load(tab === 'Tout' ? loadAll : () => loadTab(api.itemsService, tab), posts, {
-          received: () => ui.hideOverlay(),
-          keepAs: `${keepAs}:${tab}`,
+        loads.run(() => {
+          const overlay = overlayOver(ui);
+          toggle.value = false;
+          records.load(tab === 'Tout' ? loadAll : () => loadTab(api.itemsService, tab), posts, {
+            ...overlay,
+            keepAs: `${keepAs}:${tab}`,
+          });
         });
         ui.toast(tab, 'short');
       },
-      doRefresh: () => {
-        ui.showOverlay(overlayDuration);
-        loadWholeCategory();
-      },
+      doRefresh: () => loads.run(loadWholeCategory),
+      retry: loads.retry,
+      nothing: member.nothing(context),
     };
   };
 }

@@ -1,17 +1,19 @@
 import { signal } from '@preact/signals';
-import { overlayDuration, type ScreenContext } from '../../shell/context';
+import type { ScreenContext } from '../../shell/context';
 import { changeAdminCtrl } from '../../shell/menu/changeAdminCtrl';
 import { listOf, type PointsReply, type PostRecord } from '../../services/records';
 import { isSignedIn } from '../../services/store';
 import { diagnostic } from '../../diagnostics';
 import { listingHandOff, listingListValues, provinceLines } from '../shared/listing';
-import { recordList } from '../shared/listState';
+import { keptSource, recordList, wantsReload } from '../shared/listState';
+import { overlayOver, screenLoad, type OverlayShare } from '../shared/screenLoad';
 
 export function homeCtrl(context: ScreenContext) {
   const { store, api, device, ui } = context;
   const { itemsService } = api;
-  const { records, list, search } = listingListValues();
-  const carousel = recordList<PostRecord>();
+  const kept = keptSource(context.kept);
+  const { records, list, search } = listingListValues({ kept });
+  const carousel = recordList<PostRecord>({ kept });
   const points = signal('');
   const { goToNextView, open } = listingHandOff(context, 'menu.detailleme');
   // "Vendre un objet" has its own gate, built with the screen.
@@ -21,7 +23,6 @@ export function homeCtrl(context: ScreenContext) {
 
   if (isSignedIn(store)) itemsService.getSendToken(store.get('token'), store.get('new_user_id'));
   ui.armOfflineNotice("Vous n'êtes pas connecté sur internet");
-  ui.showOverlay(overlayDuration);
   ui.disableMenuDrag();
 
   // Read once: every refresh of this screen asks for the points of the user it was built for.
@@ -37,15 +38,29 @@ export function homeCtrl(context: ScreenContext) {
       store.set('point', reply.point);
       showStoredPoints();
     });
-  const loadList = () =>
-    records.load(() => itemsService.getItems(''), (reply) => listOf(reply.posts), {
-      received: () => ui.hideOverlay(),
-      keepAs: 'home.list',
-    });
+  const loadList = (overlay: OverlayShare) =>
+    records.load(() => itemsService.getItems(''), (reply) => listOf(reply.posts), { ...overlay, keepAs: 'home:list' });
+  const loadCarousel = (overlay: OverlayShare) =>
+    carousel.load(() => itemsService.getPubItems(), listOf, { ...overlay, keepAs: 'home:carousel' });
 
-  carousel.load(() => itemsService.getPubItems(), listOf, { received: () => ui.hideOverlay(), keepAs: 'home.carousel' });
-  loadPoints();
-  loadList();
+  // The carousel is loaded when the screen is built, and again only when it never came.
+  let built = false;
+  const loadScreen = () => {
+    if (!built || wantsReload(carousel.state.peek())) {
+      built = true;
+      // Either reply closes the overlay: the carousel's and the list's.
+      const overlay = overlayOver(ui, 2);
+      loadCarousel(overlay);
+      loadPoints();
+      loadList(overlay);
+    } else {
+      const overlay = overlayOver(ui);
+      loadList(overlay);
+      loadPoints();
+    }
+  };
+  const loads = screenLoad(context, [records.state, carousel.state]);
+  loads.run(loadScreen);
 
   return {
     list,
@@ -58,11 +73,10 @@ export function homeCtrl(context: ScreenContext) {
     open,
     ...provinceLines,
     vendreUnObjet: () => gate.goToView('menu.vendre'),
-    doRefresh: () => {
-      ui.showOverlay(overlayDuration);
-      loadList();
-      loadPoints();
-    },
+    doRefresh: () => loads.run(loadScreen),
+    retry: loads.retry,
+    // The button "Vendre un objet" stands right above the list.
+    nothing: { text: 'Aucune annonce pour le moment. Soyez le premier à vendre un objet !' },
   };
 }
 

@@ -1,10 +1,11 @@
 import { signal } from '@preact/signals';
-import { overlayDuration, type ScreenContext } from '../../shell/context';
+import type { ScreenContext } from '../../shell/context';
 import type { PropertyCriteria } from '../../services/items';
 import type { Pending } from '../../services/protocol';
 import { listOf, type ListingReply } from '../../services/records';
 import { cat_vendre_loue, chambres, communes, types, type NamedChoice, type RoomsChoice } from '../../tables';
-import { districtLines, listingHandOff, listingListValues } from '../shared/listing';
+import { districtLines, listingHandOff, listingListValues, type NothingToShow } from '../shared/listing';
+import { overlayOver, screenLoad } from '../shared/screenLoad';
 import { familyControllers } from '../shared/family';
 
 /** What sets the property search and the hotel search apart. */
@@ -78,15 +79,20 @@ export function searchController(member: SearchMember) {
       };
     }
 
+    const loads = screenLoad(context, [records.state]);
+
     function runSearch(noResult: string): void {
-      ui.showOverlay(overlayDuration);
-      toggle.value = false;
-      const sent = criteria();
-      records.load(() => member.send(context, sent), (reply) => listOf(reply.posts), {
-        received: (reply) => {
-          ui.hideOverlay();
-          if (listOf(reply.posts).length === 0) ui.alert(noResult);
-        },
+      loads.run(() => {
+        const overlay = overlayOver(ui);
+        toggle.value = false;
+        const sent = criteria();
+        records.load(() => member.send(context, sent), (reply) => listOf(reply.posts), {
+          received: (reply) => {
+            overlay.received();
+            if (listOf(reply.posts).length === 0) ui.alert(noResult);
+          },
+          failed: overlay.failed,
+        });
       });
     }
 
@@ -111,6 +117,11 @@ export function searchController(member: SearchMember) {
       ...districtLines,
       startLoad,
       doRefresh: startLoad,
+      retry: loads.retry,
+      nothing: {
+        text: 'Aucune offre à afficher pour ces critères.',
+        step: { label: 'Modifier la recherche', run: () => (toggle.value = true) },
+      } satisfies NothingToShow,
       clickRecherche: () => {
         toggle.value = !toggle.value;
       },

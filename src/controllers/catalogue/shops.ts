@@ -1,19 +1,17 @@
 import { signal } from '@preact/signals';
-import { overlayDuration, type ScreenContext } from '../../shell/context';
+import type { ScreenContext } from '../../shell/context';
 import { listOf, type ListingReply, type ShopRecord } from '../../services/records';
-import { listingHandOff, listingListValues, provinceLines } from '../shared/listing';
-import { recordList } from '../shared/listState';
+import { listingHandOff, listingListValues, provinceLines, toListings } from '../shared/listing';
+import { keptSource, recordList } from '../shared/listState';
+import { overlayOver, refreshedList, screenLoad } from '../shared/screenLoad';
 
-export function itemsShopCtrl({ store, api, ui, nav }: ScreenContext) {
-  const records = recordList<ShopRecord>();
+export function itemsShopCtrl(context: ScreenContext) {
+  const { store, api, ui, nav } = context;
+  const records = recordList<ShopRecord>({ kept: keptSource(context.kept) });
   const search = signal('');
 
   ui.disableMenuDrag();
-  const load = () => {
-    ui.showOverlay(overlayDuration);
-    records.load(() => api.itemsService.getShop(), listOf, { received: () => ui.hideOverlay(), keepAs: 'shops' });
-  };
-  load();
+  const list = refreshedList(context, records, () => api.itemsService.getShop(), listOf, 'shops');
 
   /** Opens a shop: its id is stored first, as the shop's listing screen reads it when built. */
   const goToNextView = (id: unknown) => {
@@ -22,10 +20,9 @@ export function itemsShopCtrl({ store, api, ui, nav }: ScreenContext) {
   };
 
   return {
-    list: records.items,
-    listState: records.state,
+    ...list,
     search,
-    doRefresh: load,
+    nothing: { text: 'Aucune boutique pour le moment.', step: toListings(context) },
     goToNextView,
     open: (shop: ShopRecord) => goToNextView(shop.ID),
   };
@@ -35,11 +32,12 @@ export type ShopsScope = ReturnType<typeof itemsShopCtrl>;
 
 export function itemsTourismeCtrl(context: ScreenContext) {
   const { api, ui } = context;
-  const { records, list, search } = listingListValues();
+  const { records, list, search } = listingListValues({ kept: keptSource(context.kept) });
   const posts = (reply: ListingReply) => listOf(reply.posts);
   const { goToNextView, open } = listingHandOff(context, 'menu.detaille_immo');
+  const loads = screenLoad(context, [records.state]);
   // Built without the overlay; a refresh shows it.
-  records.load(() => api.itemsService.getTouristique(), posts, { keepAs: 'tourism' });
+  loads.run(() => records.load(() => api.itemsService.getTouristique(), posts, { keepAs: 'tourism' }));
 
   return {
     list,
@@ -48,10 +46,13 @@ export function itemsTourismeCtrl(context: ScreenContext) {
     goToNextView,
     open,
     ...provinceLines,
-    doRefresh: () => {
-      ui.showOverlay(overlayDuration);
-      records.load(() => api.itemsService.getTouristique(), posts, { received: () => ui.hideOverlay(), keepAs: 'tourism' });
-    },
+    doRefresh: () =>
+      loads.run(() => {
+        const overlay = overlayOver(ui);
+        records.load(() => api.itemsService.getTouristique(), posts, { ...overlay, keepAs: 'tourism' });
+      }),
+    retry: loads.retry,
+    nothing: { text: 'Aucun site touristique pour le moment.', step: toListings(context) },
   };
 }
 

@@ -38,7 +38,7 @@ describe('My listings', () => {
     expect(app.overlay.shown.value).toBe(false);
   });
 
-  it('a refresh asks with the id stored at that moment; a failed reply leaves the list and the overlay', async () => {
+  it('a refresh asks with the id stored at that moment; a failed reply leaves the list and closes the overlay at once', async () => {
     const { scope, device, app, context } = await myListings();
     device.http.release(json({ posts: [listing({})] }));
     await settled();
@@ -48,8 +48,6 @@ describe('My listings', () => {
     device.http.release(json({}, 500));
     await settled();
     expect(scope.list.value).toHaveLength(1);
-    expect(app.overlay.shown.value).toBe(true);
-    vi.advanceTimersByTime(20000);
     expect(app.overlay.shown.value).toBe(false);
   });
 

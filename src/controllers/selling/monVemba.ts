@@ -1,9 +1,12 @@
 import { computed } from '@preact/signals';
 import { diagnostic } from '../../diagnostics';
+import { failureTexts } from '../../services/protocol';
+import { changeAdminCtrl } from '../../shell/menu/changeAdminCtrl';
 import { offlineText, overlayDuration, type ScreenContext } from '../../shell/context';
 import { myListingKeys } from '../../services/store';
 import { isAdvertisement, listOf, type PostRecord } from '../../services/records';
 import { listingFields, listingHandOff, listingListValues, provinceLines, writeListing } from '../shared/listing';
+import { refreshedList } from '../shared/screenLoad';
 
 /** A reply that is only logged: short, whatever the backend sent. */
 function logged(reply: unknown): string {
@@ -18,34 +21,34 @@ export function monvembaCtrl(context: ScreenContext) {
   // Advertisements are never shown here: a list of them alone is an empty one.
   const { records, list, search } = listingListValues({ counts: (record) => !isAdvertisement(record) });
   const { open } = listingHandOff(context, 'menu.detaille_immo');
+  const gate = changeAdminCtrl(context);
 
   // The id is read at each load: a refresh asks for whoever is signed in at that moment.
-  const load = () => {
-    ui.showOverlay(overlayDuration);
-    records.load(() => itemsService.getMyItems(store.get('new_user_id')), (reply) => listOf(reply.posts), {
-      received: () => ui.hideOverlay(),
-    });
-  };
-
   ui.armOfflineNotice(offlineText);
-  load();
+  const mine = refreshedList(context, records, () => itemsService.getMyItems(store.get('new_user_id')), (reply) => listOf(reply.posts));
 
   return {
-    list,
+    ...mine,
     /** The rows shown: every listing but the advertisements. */
     listed: computed(() => list.value.filter((record) => !isAdvertisement(record))),
-    listState: records.state,
     search,
     ...provinceLines,
-    doRefresh: load,
+    nothing: { text: "Vous n'avez pas encore d'annonce.", step: { label: 'Vendre un objet', run: () => gate.goToView('menu.vendre') } },
     /** Deletes at once, without asking; the list is then reloaded from the backend. */
     suprimer: (record: PostRecord) => {
       ui.showOverlay(overlayDuration);
-      itemsService.deleteItem(record.ID).then((reply) => {
-        diagnostic(`deleteItem answered: ${logged(reply)}`);
-        ui.hideOverlay();
-        load();
-      });
+      itemsService.deleteItem(record.ID).then(
+        (reply) => {
+          diagnostic(`deleteItem answered: ${logged(reply)}`);
+          ui.hideOverlay();
+          mine.doRefresh();
+        },
+        // The row stays, as it is still on the backend; the user is told why, lightly.
+        (failure) => {
+          ui.hideOverlay();
+          ui.toast(`Annonce non supprimée. ${failureTexts[failure.kind]}`, 'long');
+        },
+      );
     },
     vendu: (record: PostRecord) => {
       writeListing(store, myListingKeys, listingFields(record));

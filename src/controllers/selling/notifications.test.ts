@@ -25,7 +25,7 @@ describe('notifications', () => {
     expect(device.http.urls).toEqual([`${adminHandler}get_notifications_items=true&id=42`, `${adminHandler}get_notifications_items=true&id=42`]);
   });
 
-  it('a visitor asks without an id; a reply that is no list shows none; a failed one keeps the list', async () => {
+  it('a visitor asks without an id; a reply that is no list shows none; a failed one keeps the list and frees the screen', async () => {
     const { context, device, app } = await appOverFakes();
     const scope = build(notificationsCtrl, context);
     expect(device.http.urls).toEqual([`${adminHandler}get_notifications_items=true`]);
@@ -35,7 +35,7 @@ describe('notifications', () => {
     device.http.on('get_notifications_items', 'drop');
     scope.doRefresh();
     await settled();
-    expect(app.overlay.shown.value).toBe(true);
+    expect(app.overlay.shown.value).toBe(false);
     expect(device.dialogs.alerts).toEqual([]);
   });
 });

@@ -11,7 +11,8 @@ import { searchControllers } from '../catalogue/searches';
 import { itemsShopCtrl, itemsTourismeCtrl } from '../catalogue/shops';
 import { monvembaCtrl } from '../selling/monVemba';
 import { notificationsCtrl } from '../selling/notifications';
-import { recordList, type KeptReplies, type ListState } from './listState';
+import type { NothingToShow } from './listing';
+import { recordList, type KeptSource, type ListState } from './listState';
 
 screenTestHooks();
 
@@ -77,19 +78,37 @@ describe('the state of each list screen', () => {
   });
 });
 
+describe('the next step of a list with nothing to show', () => {
+  it.each<readonly [string, string, (context: ScreenContext) => { readonly nothing: NothingToShow }, Record<string, unknown>, string]>([
+    ['a category, to a visitor', 'Vendre un objet', categoryControllers.autresCtrl, {}, 'login'],
+    ['a category, to a seller', 'Vendre un objet', categoryControllers.autresCtrl, { new_user_id: 42 }, 'menu.vendre'],
+    ['My listings', 'Vendre un objet', monvembaCtrl, { new_user_id: 42 }, 'menu.vendre'],
+    ["a shop's listings", 'Voir les boutiques', categoryControllers.shop_list_itemsCtrl, {}, 'menu.items_shop'],
+    ['the shop directory', 'Voir les annonces', itemsShopCtrl, {}, 'menu.home'],
+    ['notifications', 'Voir les annonces', notificationsCtrl, {}, 'menu.home'],
+  ])('%s: "%s"', async (_name, label, controller, stored, state) => {
+    const { context, app } = await appOverFakes({ stored });
+    const { nothing } = build(controller, context);
+    expect(nothing.step?.label).toBe(label);
+    nothing.step?.run();
+    await settled();
+    expect(app.nav.view.value.current?.state.name).toBe(state);
+  });
+});
+
 /** A list of home's listings over the fakes, optionally with kept replies. */
-async function homeList(kept?: KeptReplies) {
+async function homeList(kept?: KeptSource) {
   const test = await appOverFakes();
   const list = recordList<PostRecord>(kept ? { kept } : {});
   const load = () =>
-    list.load(() => test.context.api.itemsService.getItems(''), (reply) => listOf(reply.posts), { keepAs: 'home.list' });
+    list.load(() => test.context.api.itemsService.getItems(''), (reply) => listOf(reply.posts), { keepAs: 'home:list' });
   return { ...test, list, load };
 }
 
 /** Kept replies in memory, as the phone's storage would hand them back. */
 function keptInMemory(entries: Record<string, { value: unknown; at: number }> = {}) {
   const written: [string, unknown][] = [];
-  const replies: KeptReplies = {
+  const replies: KeptSource = {
     read: (key) => Promise.resolve(entries[key] ?? null),
     write: (key, value) => void written.push([key, value]),
   };
@@ -125,7 +144,7 @@ describe('a record list', () => {
 
   it('keeps each good reply, and shows the kept one with its time only when a load fails with nothing shown', async () => {
     const at = new Date(2026, 11, 23, 14, 5).getTime();
-    const kept = keptInMemory({ 'home.list': { value: { posts: [{ ID: 'kept' }] }, at } });
+    const kept = keptInMemory({ 'home:list': { value: { posts: [{ ID: 'kept' }] }, at } });
     const { device, list, load } = await homeList(kept.replies);
     load();
     device.http.release(json({ error: 'x' }, 503), 'get_items');
@@ -136,7 +155,7 @@ describe('a record list', () => {
     load();
     device.http.release(posts([{ ID: 'fresh' }]), 'get_items');
     await settled();
-    expect(kept.written).toEqual([['home.list', { posts: [{ ID: 'fresh' }] }]]);
+    expect(kept.written).toEqual([['home:list', { posts: [{ ID: 'fresh' }] }]]);
     load();
     device.http.release('drop', 'get_items');
     await settled();
@@ -146,7 +165,7 @@ describe('a record list', () => {
   });
 
   it('fails as usual when nothing, or nothing readable, was kept', async () => {
-    for (const entries of [{}, { 'home.list': { value: null, at: 1 } }, { 'home.list': { value: { posts: 'none' }, at: 1 } }]) {
+    for (const entries of [{}, { 'home:list': { value: null, at: 1 } }, { 'home:list': { value: { posts: 'none' }, at: 1 } }]) {
       const { device, list, load } = await homeList(keptInMemory(entries).replies);
       load();
       device.http.release('drop', 'get_items');

@@ -1,4 +1,5 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
+import type { KeptKey, KeptReplies, KeptValue } from '../../services/kept';
 import type { FailureKind, Pending, RequestFailure } from '../../services/protocol';
 
 /**
@@ -22,9 +23,18 @@ export interface KeptReply {
  * The last good replies of the screens that may be read offline. A load given a key writes each
  * good reply under it, and reads it back only when the request fails and nothing is shown yet.
  */
-export interface KeptReplies {
-  read(key: string): Promise<KeptReply | null>;
-  write(key: string, value: unknown): void;
+export interface KeptSource {
+  read(key: KeptKey): Promise<KeptReply | null>;
+  write(key: KeptKey, value: unknown): void;
+}
+
+/** The phone's kept replies, as a list reads and writes them. */
+export function keptSource(kept: KeptReplies): KeptSource {
+  return {
+    read: (key) => kept.read(key).then((found) => (found === null ? null : { value: found.value, at: found.receivedAt.getTime() })),
+    // The kept replies are read back through the description of their key, so any reply may go in.
+    write: (key, value) => void kept.keep(key, value as KeptValue<typeof key>),
+  };
 }
 
 export interface LoadSteps<R> {
@@ -33,7 +43,7 @@ export interface LoadSteps<R> {
   /** After a failure, whatever the list then shows. */
   readonly failed?: (failure: RequestFailure) => void;
   /** The name the reply is kept under; none: never kept. */
-  readonly keepAs?: string;
+  readonly keepAs?: KeptKey;
 }
 
 export interface RecordList<T> {
@@ -58,7 +68,7 @@ export function recordList<T>(
     readonly initial?: ListState;
     /** The records that count as something to show; the others (advertisements) do not. */
     readonly counts?: (record: T) => boolean;
-    readonly kept?: KeptReplies;
+    readonly kept?: KeptSource;
   } = {},
 ): RecordList<T> {
   const items = signal<readonly T[]>([]);
@@ -72,7 +82,7 @@ export function recordList<T>(
     else state.value = keptAt === undefined ? { kind: 'ready' } : { kind: 'ready', keptAt };
   }
 
-  function fail(load: number, failure: RequestFailure, readKept: (value: unknown) => readonly T[], keepAs?: string): void {
+  function fail(load: number, failure: RequestFailure, readKept: (value: unknown) => readonly T[], keepAs?: KeptKey): void {
     if (load !== sent) return;
     const kept = options.kept;
     if (kept === undefined || keepAs === undefined || items.peek().length > 0) {

@@ -57,6 +57,28 @@ export interface RowLines {
 export const provinceLines: RowLines = { priceLine: priceOf, placeLine: provinceOf };
 export const districtLines: RowLines = { priceLine: priceWithCurrency, placeLine: districtOf };
 
+export interface NextStep {
+  readonly label: string;
+  readonly run: () => void;
+}
+
+/** What a list screen says when it has nothing to show, and the next step it offers. */
+export interface NothingToShow {
+  readonly text: string;
+  readonly step?: NextStep;
+}
+
+/** The step of a list with nothing to show and nothing of its own to offer: the latest listings. */
+export function toListings({ nav }: ScreenContext): NextStep {
+  return {
+    label: 'Voir les annonces',
+    run: () => {
+      nav.nextViewIsRoot({ disableAnimate: true });
+      nav.go('menu.home');
+    },
+  };
+}
+
 /** The values every screen with a listing list holds: its records with their state, and the search text. */
 export function listingListValues(options: Parameters<typeof recordList<PostRecord>>[0] = {}) {
   const records = recordList<PostRecord>(options);

@@ -13,7 +13,7 @@ import { nativeShare } from './share';
 const plugins = vi.hoisted(() => ({
   geolocation: { getCurrentPosition: vi.fn<GeolocationPlugin['getCurrentPosition']>() },
   contacts: { getContacts: vi.fn<ContactsPlugin['getContacts']>() },
-  network: { getStatus: vi.fn<NetworkPlugin['getStatus']>() },
+  network: { getStatus: vi.fn<NetworkPlugin['getStatus']>(), addListener: vi.fn<NetworkPlugin['addListener']>() },
   share: { share: vi.fn<SharePlugin['share']>(() => Promise.resolve({})) },
 }));
 vi.mock('@capacitor/geolocation', () => ({ Geolocation: plugins.geolocation }));
@@ -90,6 +90,26 @@ describe('the network state', () => {
   ] as const)('$connectionType, connected $connected: $reported', async ({ connected, connectionType, reported }) => {
     network.getStatus.mockResolvedValue({ connected, connectionType });
     await expect(nativeNetwork.connectionType()).resolves.toBe(reported);
+  });
+
+  it('reports the network back only when a connection follows none, not a change of kind', async () => {
+    const changes: ((status: { connected: boolean; connectionType: 'wifi' | 'cellular' | 'none' }) => void)[] = [];
+    network.addListener.mockImplementation((_event, listener) => {
+      changes.push(listener);
+      return Promise.resolve({ remove: () => Promise.resolve() });
+    });
+    network.getStatus.mockResolvedValue({ connected: false, connectionType: 'none' });
+    const back = vi.fn();
+    nativeNetwork.onBackOnline(back);
+    await Promise.resolve();
+    const change = (connected: boolean, connectionType: 'wifi' | 'cellular' | 'none') =>
+      changes.forEach((listener) => listener({ connected, connectionType }));
+    change(true, 'cellular');
+    change(true, 'wifi');
+    expect(back).toHaveBeenCalledTimes(1);
+    change(false, 'none');
+    change(true, 'wifi');
+    expect(back).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -1,31 +1,13 @@
 import { diagnostic } from '../../diagnostics';
-import type { ConnectionType, Contact, DevicePorts } from '../ports';
+import type { Contact, DevicePorts } from '../ports';
 import { webBackKey } from './backKey';
 import { webCamera } from './camera';
 import { webHttp } from './http';
 import { webJsonStore } from './jsonStore';
 import { webKeyValue } from './keyValue';
+import { webNetwork } from './network';
 import { webLocalNotifications } from './notifications';
 import { webUpload } from './upload';
-
-interface NetworkInformationLike {
-  readonly type?: string;
-}
-
-function connectionType(): ConnectionType {
-  if (!navigator.onLine) return 'none';
-  const type = (navigator as Navigator & { connection?: NetworkInformationLike }).connection?.type;
-  switch (type) {
-    case 'none':
-    case 'unknown':
-    case 'wifi':
-    case 'cellular':
-      return type;
-    // A browser that gives no type while online counts as connected.
-    default:
-      return 'other';
-  }
-}
 
 interface ContactsManagerLike {
   select(properties: string[], options: { multiple: boolean }): Promise<{ name?: string[]; tel?: string[] }[]>;
@@ -74,7 +56,7 @@ export function createWebDevice(): DevicePorts {
       onMessage: () => Promise.reject(new Error('push messaging is absent on the web')),
     },
     localNotifications: webLocalNotifications,
-    network: { connectionType: () => Promise.resolve(connectionType()) },
+    network: webNetwork,
     share: {
       share: async ({ message, subject, url }) => {
         if (typeof navigator.share !== 'function') throw new Error('the share sheet is absent here');

@@ -1,13 +1,12 @@
-import type { ReadonlySignal, Signal } from '@preact/signals';
+import type { Signal } from '@preact/signals';
 import { useCallback } from 'preact/hooks';
 import { Picture } from '../../shell/directives/components/Picture';
 import { PullToRefresh } from '../../shell/directives/components/PullToRefresh';
-import { SearchableList, SearchField } from '../../shell/directives/components/SearchableList';
+import { SearchableList, SearchField, type ListSource } from '../../shell/directives/components/SearchableList';
 import { isAdvertisement, shown, type PostRecord } from '../../services/records';
 
-/** What a screen with a listing list holds: its records, the search text, how a row opens and what it shows. */
-export interface ListingScope {
-  readonly list: ReadonlySignal<readonly PostRecord[]>;
+/** What a screen with a listing list holds: its list, how a row opens and what it shows. */
+export interface ListingScope extends ListSource<PostRecord> {
   readonly search: Signal<string>;
   readonly open: (record: PostRecord) => void;
   readonly priceLine: (record: PostRecord) => string;
@@ -45,8 +44,9 @@ export function ListingRows(props: {
   /** False loads every picture at once instead of as it scrolls into view. */
   readonly lazy?: boolean;
 }) {
-  const row = useListingRow(props.scope, props.lazy ?? true);
-  return <SearchableList records={props.scope.list} search={props.scope.search} row={row} />;
+  const { scope } = props;
+  const row = useListingRow(scope, props.lazy ?? true);
+  return <SearchableList source={scope} row={row} what="annonces" />;
 }
 
 /** The search field over the rows, the whole refreshed by a pull. */

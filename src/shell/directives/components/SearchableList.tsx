@@ -4,6 +4,7 @@ import { useMemo } from 'preact/hooks';
 import { Search } from 'lucide-preact';
 import { searchContacts, type Searchable } from '../behaviours/filters';
 import { useGrowingList } from './growingList';
+import { SkeletonRows, StatusFrame, type Nothing, type ScreenStatus } from './ScreenState';
 import { useSettled } from './settled';
 
 /** The search field of a list: a search box with an icon and no placeholder. */
@@ -66,13 +67,29 @@ function keysOf<T extends Keyed>(list: readonly T[]): Map<T, string> {
   return keys;
 }
 
-export interface SearchableListProps<T> {
-  readonly records: ReadonlySignal<readonly T[]>;
+/** What a screen with a list holds: its records, the search text, and where its load stands. */
+export interface ListSource<T> {
+  readonly list: ReadonlySignal<readonly T[]>;
   readonly search: ReadonlySignal<string>;
+  /** None: the rows alone, whatever happens to their load. */
+  readonly listState?: ReadonlySignal<ScreenStatus>;
+  /** Repeats the screen's last load. */
+  readonly retry?: () => void;
+  readonly nothing?: Nothing;
+}
+
+export interface SearchableListProps<T> {
+  readonly source: ListSource<T>;
+  /** The records shown, where they are not all of the source's list. */
+  readonly records?: ReadonlySignal<readonly T[]>;
   /** Keep it the same function from one page render to the next, or every row is drawn again. */
   readonly row: RowRenderer<T>;
   /** The list element's own class, beside the shared one. */
   readonly class?: string;
+  /** The records, in the plural, as the offline line names them. */
+  readonly what?: string;
+  /** Whether the rows carry a picture, for the stand-in rows. */
+  readonly pictures?: boolean;
 }
 
 /**
@@ -81,17 +98,36 @@ export interface SearchableListProps<T> {
  * filter, and renders a long list a step at a time as it scrolls.
  */
 export function SearchableList<T extends Searchable & Keyed>(props: SearchableListProps<T>) {
-  const list = props.records.value;
-  const search = useSettled(props.search);
+  const { source } = props;
+  const list = (props.records ?? source.list).value;
+  const search = useSettled(source.search);
   const rows = useMemo(() => searchContacts(list, search), [list, search]);
   const keys = useMemo(() => keysOf(list), [list]);
   const { count, sentinel } = useGrowingList<HTMLLIElement>(rows.length, list, search);
+  const drawn = (
+    <>
+      <ul class={props.class ? `listing-rows ${props.class}` : 'listing-rows'}>
+        {rows.slice(0, count).map((record) => (
+          <Row key={keys.get(record)} record={record} render={props.row as RowRenderer<never>} />
+        ))}
+        {sentinel ? <li ref={sentinel} class="rows-more" aria-hidden="true" /> : null}
+      </ul>
+      {rows.length === 0 && list.length > 0 ? <p class="list-note">Aucun résultat pour cette recherche.</p> : null}
+    </>
+  );
+  const { retry } = source;
+  const status = source.listState?.value;
+  if (status === undefined || retry === undefined) return drawn;
   return (
-    <ul class={props.class ? `listing-rows ${props.class}` : 'listing-rows'}>
-      {rows.slice(0, count).map((record) => (
-        <Row key={keys.get(record)} record={record} render={props.row as RowRenderer<never>} />
-      ))}
-      {sentinel ? <li ref={sentinel} class="rows-more" aria-hidden="true" /> : null}
-    </ul>
+    <StatusFrame
+      status={status}
+      shown={list.length > 0}
+      retry={retry}
+      loading={<SkeletonRows pictures={props.pictures ?? true} />}
+      {...(source.nothing ? { nothing: source.nothing } : {})}
+      {...(props.what ? { what: props.what } : {})}
+    >
+      {drawn}
+    </StatusFrame>
   );
 }

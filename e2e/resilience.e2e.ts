@@ -1,0 +1,222 @@
+import { expect, test, type Page, type Route } from '@playwright/test';
+import { alertsOf, fromMenu, screen, seedStore } from './support';
+
+/**
+ * Every screen that loads, under every kind of failure of its load: the overlay goes within a
+ * second, the screen says what happened and offers "Réessayer", which works once the backend
+ * answers again; nothing throws, and the menu still opens another screen.
+ */
+
+type Fault = 'no network' | 'error 500' | 'dropped connection' | 'null entries';
+
+interface FaultCase {
+  /** What the failed screen says; null: the screen is not failed (the good records show). */
+  readonly sentence: string | null;
+  readonly answer: (route: Route) => Promise<void>;
+}
+
+const good = { ID: 1, post_title: 'Samsung Galaxy A14', entreprise_name: 'Samsung Galaxy A14', notContent: 'Samsung Galaxy A14', prix: '25 $' };
+
+const faults: Readonly<Record<Fault, FaultCase>> = {
+  'no network': { sentence: 'Pas de connexion internet.', answer: (route) => route.abort('internetdisconnected') },
+  'error 500': {
+    sentence: 'Le service ne répond pas.',
+    answer: (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"posts":[]}' }),
+  },
+  'dropped connection': { sentence: 'Pas de connexion internet.', answer: (route) => route.abort('connectionreset') },
+  'null entries': {
+    sentence: null,
+    answer: (route) => {
+      const entries = [null, good, null];
+      // These operations answer with the list itself; the others with a listing reply.
+      const bare = ['get_pub', 'users', 'get_notifications_items'].some((flag) => new URL(route.request().url()).searchParams.get(flag) === 'true');
+      return route.fulfill({ json: bare ? entries : { posts: entries, lescat: {} } });
+    },
+  },
+};
+
+/**
+ * A screen whose load can fail. Rows for further screens (the detail screens, login, the quiz)
+ * give what they load and what shows once they have loaded.
+ */
+interface LoadingScreen {
+  readonly name: string;
+  readonly address: string;
+  readonly stored?: Record<string, unknown>;
+  /** The requests of the load that fails: only these meet the fault. */
+  readonly load: (url: URL) => boolean;
+  /** What the user does, once the screen is shown, for it to send that load; none: building it sends it. */
+  readonly trigger?: (page: Page) => Promise<void>;
+  /** What shows once the load succeeds. */
+  readonly loaded: (page: Page) => Promise<void>;
+  /** The screen already shows rows when the load fails, so it keeps them under a line. */
+  readonly keepsRows?: boolean;
+  /** Which faults this screen meets; all by default. */
+  readonly faults?: readonly Fault[];
+}
+
+const op = (flag: string, pair?: readonly [string, string], endpoint?: 'admin' | 'shop') => (url: URL) =>
+  url.searchParams.get(flag) === 'true' &&
+  (pair === undefined || url.searchParams.get(pair[0]) === pair[1]) &&
+  (endpoint === undefined || url.pathname.endsWith(`/${endpoint}/handler/`));
+
+const rows = (page: Page) => screen(page).locator('.listing-row, .swipe-row, .notification-row');
+const hasRows = async (page: Page) => expect(rows(page).first()).toBeVisible();
+const seller = { new_user_id: 2, user_email: 'grace@vemba.test', name_of_user: 'Grace' };
+
+const screens: readonly LoadingScreen[] = [
+  {
+    name: 'home',
+    address: '/side-menu21/home',
+    // Either of its two replies would close the overlay: both fail.
+    load: (url) => op('get_pub')(url) || op('get_items', ['cat', ''])(url),
+    loaded: async (page) => {
+      await hasRows(page);
+      await expect(screen(page).locator('.carousel-page-button').first()).toBeVisible();
+    },
+  },
+  { name: 'a category', address: '/side-menu21/items_habillement', load: op('get_items', ['cat', 'habillement']), loaded: hasRows },
+  {
+    name: 'a category tab',
+    address: '/side-menu21/items_telephone',
+    load: op('get_items', ['searchbymeta', 'Samsung']),
+    trigger: async (page) => {
+      await hasRows(page);
+      await screen(page).getByRole('button', { name: 'Filtrer' }).click();
+      await screen(page).getByRole('button', { name: 'Samsung', exact: true }).click();
+    },
+    loaded: async (page) => expect(rows(page).first()).toContainText(/samsung/i),
+    keepsRows: true,
+  },
+  { name: 'Voiture', address: '/side-menu21/items_voiture', load: op('get_voiture_items'), loaded: hasRows },
+  { name: 'enterprises', address: '/side-menu21/items_entreprise', load: op('get_entreprise'), loaded: hasRows },
+  {
+    name: 'the property search',
+    address: '/side-menu21/items_immo',
+    load: op('get_items_immo'),
+    trigger: (page) => screen(page).getByRole('button', { name: 'Rechercher' }).click(),
+    loaded: hasRows,
+  },
+  { name: 'the hotel search', address: '/side-menu21/items_hotel', load: op('get_items_hotel'), loaded: hasRows },
+  { name: 'the shop directory', address: '/side-menu21/items_shop', load: op('users', undefined, 'shop'), loaded: hasRows },
+  {
+    name: "a shop's listings",
+    address: '/side-menu21/shop_list_items',
+    stored: { entreprise_id: 1 },
+    load: op('get_items', undefined, 'shop'),
+    loaded: hasRows,
+  },
+  { name: 'tourism', address: '/side-menu21/items_tourisme', load: op('get_touristique_items'), loaded: hasRows },
+  { name: 'My listings', address: '/side-menu21/mon_vemba', stored: seller, load: op('get_my_items'), loaded: hasRows },
+  {
+    name: 'notifications',
+    address: '/side-menu21/notifications',
+    stored: seller,
+    load: op('get_notifications_items'),
+    loaded: async (page) =>
+      expect(rows(page).or(screen(page).getByText('Aucune notification pour le moment.')).first()).toBeVisible(),
+  },
+];
+
+// Requests routed by the test must not meet the service worker first.
+test.use({ serviceWorkers: 'block' });
+test.describe.configure({ mode: 'parallel' });
+
+const overlay = (page: Page) => page.getByText('Veuillez patienter svp...');
+const retryButton = (page: Page) => screen(page).getByRole('button', { name: 'Réessayer', exact: true });
+const outcomes: string[] = [];
+
+for (const shown of screens) {
+  for (const fault of shown.faults ?? (Object.keys(faults) as Fault[])) {
+    test(`${shown.name} ← ${fault}`, async ({ page }) => {
+      const { sentence, answer } = faults[fault];
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      alertsOf(page);
+      if (shown.stored) await seedStore(page, shown.stored);
+
+      let failing = true;
+      let hits = 0;
+      let answered = 0;
+      await page.route(/\/(admin|shop)\/handler\//, async (route) => {
+        if (!failing || !shown.load(new URL(route.request().url()))) return route.fallback();
+        hits += 1;
+        await answer(route);
+        answered = Date.now();
+      });
+
+      await page.goto(`/#${shown.address}`);
+      await expect(screen(page)).toBeVisible();
+      await shown.trigger?.(page);
+      await expect.poll(() => hits, { message: 'the load was sent' }).toBeGreaterThan(0);
+
+      if (sentence === null) {
+        await shown.loaded(page);
+        await expect(retryButton(page)).toHaveCount(0);
+      } else {
+        await expect(retryButton(page)).toBeVisible();
+        await expect(screen(page).getByText(sentence)).toBeVisible();
+        await expect(overlay(page)).toBeHidden({ timeout: 1000 });
+        expect(Date.now() - answered, 'the overlay was gone within a second of the failure').toBeLessThan(1000);
+        if (shown.keepsRows) await expect(rows(page).first()).toBeVisible();
+
+        failing = false;
+        await retryButton(page).click();
+        await shown.loaded(page);
+        await expect(retryButton(page)).toHaveCount(0);
+        await expect(overlay(page)).toBeHidden();
+      }
+
+      await fromMenu(page, 'À propos');
+      await expect(page).toHaveURL(/apropos$/);
+      expect(errors).toEqual([]);
+      outcomes.push(`| ${shown.name} | ${fault} | ok |`);
+    });
+  }
+}
+
+test('offline then back online: the failed screen on display loads again by itself, once, and no other screen does', async ({
+  page,
+  context,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  alertsOf(page);
+  const answeredFor = (cat: string) => {
+    const seen: string[] = [];
+    page.on('response', (response) => {
+      const url = new URL(response.url());
+      if (url.searchParams.get('get_items') === 'true' && url.searchParams.get('cat') === cat) seen.push(url.search);
+    });
+    return seen;
+  };
+  const autres = answeredFor('autres');
+  const ordinateur = answeredFor('ordinateur');
+  const telephone = answeredFor('telephone');
+
+  // The category page's code is fetched online, with a first category that loads.
+  await page.goto('/#/side-menu21/items_telephone');
+  await hasRows(page);
+  await context.setOffline(true);
+  await fromMenu(page, 'Ordinateur');
+  await expect(retryButton(page)).toBeVisible();
+  await fromMenu(page, 'Autres');
+  await expect(page).toHaveURL(/items_autre$/);
+  await expect(retryButton(page)).toBeVisible();
+  await expect(screen(page).getByText('Pas de connexion internet.')).toBeVisible();
+
+  await context.setOffline(false);
+  await hasRows(page);
+  await expect(retryButton(page)).toHaveCount(0);
+  // Time for a second load, or another screen's, to show itself.
+  await page.waitForTimeout(500);
+  expect(autres).toHaveLength(1);
+  expect(ordinateur).toEqual([]);
+  expect(telephone).toHaveLength(1);
+  expect(errors).toEqual([]);
+});
+
+test.afterAll(() => {
+  if (outcomes.length === 0) return;
+  console.info(['| screen | fault | outcome |', '|---|---|---|', ...outcomes.sort()].join('\n'));
+});
