@@ -77,6 +77,20 @@ describe('detail screens', () => {
     expect([offline.keptAt.value, offline.price.value, offline.failure.value]).toEqual([null, '240000', null]);
   });
 
+  it('asks again by itself once the network is back, and only when nothing fresh is shown', async () => {
+    const { context, device } = await appOverFakes({ stored });
+    device.http.on('singelpost', 'drop');
+    const scope = build(controller('detailleImmoCtrl'), context);
+    await settled();
+    device.http.on('singelpost', json(record));
+    device.comeBackOnline();
+    await settled();
+    expect([scope.failure.value, scope.price.value]).toEqual([null, '250000$']);
+    device.comeBackOnline();
+    await settled();
+    expect(device.http.requests.filter((request) => request.flag === 'singelpost')).toHaveLength(2);
+  });
+
   it("keeps a shop's item apart from the listing of the same number", async () => {
     const { context, device } = await appOverFakes({ stored });
     device.http.on('singelpost', json(record), 'admin');

@@ -8,6 +8,7 @@ import logoUrl from '../../img/logo.png';
 import { priceOf, priceWithCurrency } from '../shared/listing';
 import { familyControllers } from '../shared/family';
 import { retriable } from '../shared/retriable';
+import { whenBackOnline } from '../shared/screenLoad';
 
 /** What sets one detail screen apart from the others. */
 export interface DetailMember {
@@ -94,6 +95,9 @@ export function detailController(member: DetailMember) {
       );
     };
     load();
+    whenBackOnline(context, () => {
+      if (attempt.failure.peek() !== null || keptAt.peek() !== null) load();
+    });
 
     const address = () => record.value.adresse ?? {};
     return {

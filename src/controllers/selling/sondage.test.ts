@@ -147,6 +147,17 @@ describe('quiz', () => {
     expect([scope.loadFailure.value, scope.questionText.value]).toEqual([null, 'Q1']);
   });
 
+  it('asks for the quiz again by itself once the network is back', async () => {
+    const { context, device } = await appOverFakes();
+    device.http.on('sondage', 'drop');
+    const scope = build(sondageCtrl, context);
+    await settled();
+    device.http.on('sondage', json(quiz([question('Q1', [1], { islast: 1 })])));
+    device.comeBackOnline();
+    await settled();
+    expect([scope.loadFailure.value, scope.questionText.value]).toEqual([null, 'Q1']);
+  });
+
   it('a failed result is sent again only by "Réessayer", with the same answers', async () => {
     const test = await playing(quiz([question('Q1', [1], { islast: 1 })]));
     test.device.http.on('sendsondage', 'drop');

@@ -4,6 +4,7 @@ import { listOf, recordOf, shown, type NumberOrText, type QuizAnswer, type QuizQ
 import type { ScreenContext } from '../../shell/context';
 import { alertMessage } from '../shared/reply';
 import { retriable } from '../shared/retriable';
+import { whenBackOnline } from '../shared/screenLoad';
 
 /** The answer id of the first advance, before any question is shown; it never scores. */
 export const startMarker = 9999999;
@@ -29,7 +30,8 @@ function pointsOf(point: unknown): number {
 export type QuizView = 'question' | 'finished';
 
 /** The quiz: a welcome, one question after the other, the closing text; the answers go to the backend. */
-export function sondageCtrl({ api, ui }: ScreenContext) {
+export function sondageCtrl(context: ScreenContext) {
+  const { api, ui } = context;
   const score = signal(0);
   const view = signal<QuizView>('question');
   const questionText = signal<string | null>(null);
@@ -88,6 +90,10 @@ export function sondageCtrl({ api, ui }: ScreenContext) {
     }, loading.failed);
   }
   load();
+  // Only the quiz's own load: answers are sent again when the user asks.
+  whenBackOnline(context, () => {
+    if (loading.failure.peek() !== null) load();
+  });
 
   return {
     score,

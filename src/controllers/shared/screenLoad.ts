@@ -36,7 +36,7 @@ const backOnlineReloads = new WeakMap<ScreenContext, Map<StateName, () => void>>
  * latest build of a state counts: a screen built anew (My listings, a shop's listings) leaves no
  * earlier build behind to load a second time.
  */
-function whenBackOnline(context: ScreenContext, reload: () => void): void {
+export function whenBackOnline(context: ScreenContext, reload: () => void): void {
   let reloads = backOnlineReloads.get(context);
   if (reloads === undefined) {
     const byState = new Map<StateName, () => void>();
