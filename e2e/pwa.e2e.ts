@@ -7,7 +7,7 @@ const homeTitle = (page: Page) => page.getByRole('heading', { name: 'Bienvenue s
 
 test.beforeEach(failOnPageErrors);
 
-test('once loaded, the app opens again with the network cut, shows its offline notice and has kept no backend reply', async ({
+test('once loaded, the app opens again with the network cut, shows its offline notice and the listings kept on the phone, and the service worker has kept no backend reply', async ({
   page,
   context,
 }) => {
@@ -26,6 +26,10 @@ test('once loaded, the app opens again with the network cut, shows its offline n
   await page.reload();
   await expect(homeTitle(page)).toBeVisible();
   await expect.poll(() => alerts).toEqual([offlineNotice]);
+  // The listings shown are the ones the phone kept, and the screen says from when.
+  await expect(page.locator('.screen:not([hidden]) .listing-row').first()).toBeVisible();
+  await expect(page.getByText(/^Hors ligne — annonces du \d\d\/\d\d à \d\d:\d\d$/)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Réessayer', exact: true }).first()).toBeVisible();
 
   // The listings were fetched while online; offline, the same request finds nothing kept.
   const offlineReply = await page.evaluate(() =>

@@ -1,5 +1,5 @@
-import { expect, test, type Page, type Route } from '@playwright/test';
-import { alertsOf, fromMenu, screen, seedStore } from './support';
+import { expect, test, type APIRequestContext, type Page, type Route } from '@playwright/test';
+import { alertsOf, fromMenu, registeredAccount, screen, seedStore } from './support';
 
 /**
  * Every screen that loads, under every kind of failure of its load: the overlay goes within a
@@ -7,7 +7,7 @@ import { alertsOf, fromMenu, screen, seedStore } from './support';
  * answers again; nothing throws, and the menu still opens another screen.
  */
 
-type Fault = 'no network' | 'error 500' | 'dropped connection' | 'null entries';
+type Fault = 'no network' | 'error 500' | 'dropped connection' | 'null entries' | 'no reply';
 
 interface FaultCase {
   /** What the failed screen says; null: the screen is not failed (the good records show). */
@@ -24,6 +24,8 @@ const faults: Readonly<Record<Fault, FaultCase>> = {
     answer: (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"posts":[]}' }),
   },
   'dropped connection': { sentence: 'Pas de connexion internet.', answer: (route) => route.abort('connectionreset') },
+  // Held until the read's own time limit gives up on it, with the overlay up until then.
+  'no reply': { sentence: 'Le service ne répond pas.', answer: () => new Promise<void>(() => undefined) },
   'null entries': {
     sentence: null,
     answer: (route) => {
@@ -42,7 +44,7 @@ const faults: Readonly<Record<Fault, FaultCase>> = {
 interface LoadingScreen {
   readonly name: string;
   readonly address: string;
-  readonly stored?: Record<string, unknown>;
+  readonly stored?: Record<string, unknown> | ((request: APIRequestContext) => Promise<Record<string, unknown>>);
   /** The requests of the load that fails: only these meet the fault. */
   readonly load: (url: URL) => boolean;
   /** What the user does, once the screen is shown, for it to send that load; none: building it sends it. */
@@ -53,7 +55,14 @@ interface LoadingScreen {
   readonly keepsRows?: boolean;
   /** Which faults this screen meets; all by default. */
   readonly faults?: readonly Fault[];
+  /** Built without the overlay (its first load goes on beneath the screen). */
+  readonly quiet?: boolean;
+  /** Its last good reply is kept on the phone and read when the load fails. */
+  readonly kept?: boolean;
 }
+
+/** The faults of a screen whose reply is one record, not a list. */
+const recordFaults: readonly Fault[] = ['no network', 'error 500', 'dropped connection', 'no reply'];
 
 const op = (flag: string, pair?: readonly [string, string], endpoint?: 'admin' | 'shop') => (url: URL) =>
   url.searchParams.get(flag) === 'true' &&
@@ -63,6 +72,21 @@ const op = (flag: string, pair?: readonly [string, string], endpoint?: 'admin' |
 const rows = (page: Page) => screen(page).locator('.listing-row, .swipe-row, .notification-row');
 const hasRows = async (page: Page) => expect(rows(page).first()).toBeVisible();
 const seller = { new_user_id: 2, user_email: 'grace@vemba.test', name_of_user: 'Grace' };
+
+/** The selected-listing keys of an item that a shop sells, as a row of its listings would store them. */
+async function aShopItem(request: APIRequestContext): Promise<Record<string, unknown>> {
+  const shops = (await (await request.get('/shop/handler/?users=true')).json()) as { ID: number | string }[];
+  for (const shop of shops.filter((entry) => typeof entry.ID === 'number')) {
+    const reply = (await (await request.get(`/shop/handler/?get_items=true&userid=${String(shop.ID)}`)).json()) as { posts: { ID: number; post_title: string }[] };
+    const item = reply.posts[0];
+    if (item) return { id: item.ID, post_title: item.post_title, img: '' };
+  }
+  throw new Error('no shop sells anything in the demo data');
+}
+
+/** What a screen finds in the store when it is built. */
+const storedFor = async (shown: LoadingScreen, request: APIRequestContext) =>
+  typeof shown.stored === 'function' ? shown.stored(request) : shown.stored;
 
 const screens: readonly LoadingScreen[] = [
   {
@@ -74,8 +98,9 @@ const screens: readonly LoadingScreen[] = [
       await hasRows(page);
       await expect(screen(page).locator('.carousel-page-button').first()).toBeVisible();
     },
+    kept: true,
   },
-  { name: 'a category', address: '/side-menu21/items_habillement', load: op('get_items', ['cat', 'habillement']), loaded: hasRows },
+  { name: 'a category', address: '/side-menu21/items_habillement', load: op('get_items', ['cat', 'habillement']), loaded: hasRows, kept: true },
   {
     name: 'a category tab',
     address: '/side-menu21/items_telephone',
@@ -88,8 +113,8 @@ const screens: readonly LoadingScreen[] = [
     loaded: async (page) => expect(rows(page).first()).toContainText(/samsung/i),
     keepsRows: true,
   },
-  { name: 'Voiture', address: '/side-menu21/items_voiture', load: op('get_voiture_items'), loaded: hasRows },
-  { name: 'enterprises', address: '/side-menu21/items_entreprise', load: op('get_entreprise'), loaded: hasRows },
+  { name: 'Voiture', address: '/side-menu21/items_voiture', load: op('get_voiture_items'), loaded: hasRows, kept: true },
+  { name: 'enterprises', address: '/side-menu21/items_entreprise', load: op('get_entreprise'), loaded: hasRows, kept: true },
   {
     name: 'the property search',
     address: '/side-menu21/items_immo',
@@ -98,15 +123,16 @@ const screens: readonly LoadingScreen[] = [
     loaded: hasRows,
   },
   { name: 'the hotel search', address: '/side-menu21/items_hotel', load: op('get_items_hotel'), loaded: hasRows },
-  { name: 'the shop directory', address: '/side-menu21/items_shop', load: op('users', undefined, 'shop'), loaded: hasRows },
+  { name: 'the shop directory', address: '/side-menu21/items_shop', load: op('users', undefined, 'shop'), loaded: hasRows, kept: true },
   {
     name: "a shop's listings",
     address: '/side-menu21/shop_list_items',
     stored: { entreprise_id: 1 },
     load: op('get_items', undefined, 'shop'),
     loaded: hasRows,
+    kept: true,
   },
-  { name: 'tourism', address: '/side-menu21/items_tourisme', load: op('get_touristique_items'), loaded: hasRows },
+  { name: 'tourism', address: '/side-menu21/items_tourisme', load: op('get_touristique_items'), loaded: hasRows, quiet: true, kept: true },
   { name: 'My listings', address: '/side-menu21/mon_vemba', stored: seller, load: op('get_my_items'), loaded: hasRows },
   {
     name: 'notifications',
@@ -115,6 +141,43 @@ const screens: readonly LoadingScreen[] = [
     load: op('get_notifications_items'),
     loaded: async (page) =>
       expect(rows(page).or(screen(page).getByText('Aucune notification pour le moment.')).first()).toBeVisible(),
+  },
+  ...(
+    [
+      ['the listing detail', '/side-menu21/detailleme', 'admin'],
+      ['the property detail', '/side-menu21/detaille_immo', 'admin'],
+      ["a shop item's detail", '/side-menu21/shop_detail', 'shop'],
+    ] as const
+  ).map(
+    ([name, address, endpoint]): LoadingScreen => ({
+      name,
+      address,
+      stored: endpoint === 'shop' ? aShopItem : { id: 1, post_title: 'Annonce une', img: '' },
+      load: op('singelpost', undefined, endpoint),
+      loaded: async (page) => expect(screen(page).locator('.detail-rows')).toBeVisible(),
+      faults: recordFaults,
+      kept: true,
+    }),
+  ),
+  {
+    name: 'the quiz',
+    address: '/side-menu21/sondage',
+    load: op('sondage'),
+    loaded: async (page) => expect(screen(page).locator('.quiz-choice').first()).toBeVisible(),
+    faults: recordFaults,
+  },
+  {
+    name: 'login',
+    address: '/login',
+    load: op('login'),
+    trigger: async (page) => {
+      const { phone, password } = await registeredAccount(page.request, 'Client Patient');
+      await screen(page).getByPlaceholder('Téléphone').fill(phone);
+      await screen(page).getByPlaceholder('Mot de passe recu par sms').fill(password);
+      await screen(page).getByRole('button', { name: 'Connexion' }).click();
+    },
+    loaded: async (page) => expect(page).toHaveURL(/side-menu21\/home$/),
+    faults: recordFaults,
   },
 ];
 
@@ -133,7 +196,10 @@ for (const shown of screens) {
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
       alertsOf(page);
-      if (shown.stored) await seedStore(page, shown.stored);
+      const stored = await storedFor(shown, page.request);
+      if (stored) await seedStore(page, stored);
+      const unanswered = fault === 'no reply';
+      if (unanswered) await page.clock.install();
 
       let failing = true;
       let hits = 0;
@@ -154,10 +220,17 @@ for (const shown of screens) {
         await shown.loaded(page);
         await expect(retryButton(page)).toHaveCount(0);
       } else {
+        if (unanswered) {
+          // Only the read's time limit ends the wait; until then the overlay holds the screen.
+          await page.clock.runFor(19_000);
+          if (!shown.quiet) await expect(overlay(page)).toBeVisible();
+          await expect(retryButton(page)).toHaveCount(0);
+          await page.clock.runFor(1_500);
+        }
         await expect(retryButton(page)).toBeVisible();
         await expect(screen(page).getByText(sentence)).toBeVisible();
         await expect(overlay(page)).toBeHidden({ timeout: 1000 });
-        expect(Date.now() - answered, 'the overlay was gone within a second of the failure').toBeLessThan(1000);
+        if (!unanswered) expect(Date.now() - answered, 'the overlay was gone within a second of the failure').toBeLessThan(1000);
         if (shown.keepsRows) await expect(rows(page).first()).toBeVisible();
 
         failing = false;
@@ -215,6 +288,32 @@ test('offline then back online: the failed screen on display loads again by itse
   expect(telephone).toHaveLength(1);
   expect(errors).toEqual([]);
 });
+
+for (const shown of screens.filter((candidate) => candidate.kept)) {
+  test(`${shown.name}, its load failing, shows the last reply kept on the phone with the "Hors ligne" line`, async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    alertsOf(page);
+    const stored = await storedFor(shown, page.request);
+    if (stored) await seedStore(page, stored);
+    await page.goto(`/#${shown.address}`);
+    await shown.trigger?.(page);
+    await shown.loaded(page);
+    // The reply is written to the phone's storage after it is drawn.
+    await page.waitForTimeout(300);
+
+    await page.route(/\/(admin|shop)\/handler\//, (route) =>
+      shown.load(new URL(route.request().url())) ? route.abort('internetdisconnected') : route.fallback(),
+    );
+    await page.reload();
+    await shown.trigger?.(page);
+    await expect(screen(page).getByText(/^Hors ligne — \S+ du \d\d\/\d\d à \d\d:\d\d$/)).toBeVisible();
+    await expect(retryButton(page)).toBeVisible();
+    await shown.loaded(page);
+    await expect(overlay(page)).toBeHidden({ timeout: 1000 });
+    expect(errors).toEqual([]);
+  });
+}
 
 test.afterAll(() => {
   if (outcomes.length === 0) return;
