@@ -2,9 +2,8 @@ import { ArrowLeft, ChevronRight, User } from 'lucide-preact';
 import { useCallback } from 'preact/hooks';
 import type { MonVembaScope } from '../controllers/selling/monVemba';
 import { Picture } from '../shell/directives/components/Picture';
-import { PullToRefresh } from '../shell/directives/components/PullToRefresh';
 import { SwipeRow } from '../shell/directives/components/SwipePane';
-import { SearchableList, SearchField } from '../shell/directives/components/SearchableList';
+import { RefreshableList, RowText } from '../shell/directives/components/SearchableList';
 import { shown, type PostRecord } from '../services/records';
 import '../styles/catalogue.css';
 import '../styles/selling.css';
@@ -46,11 +45,7 @@ export default function MonVemba({ scope }: Props) {
               <button type="button" class="thumb-button" aria-label={`Voir ${title}`} onClick={() => scope.open(record)}>
                 <Picture src={record.img_thumb} alt="" class="thumb" />
               </button>
-              <span class="listing-text">
-                <strong class="listing-title">{title}</strong>
-                <span class="listing-line">{scope.priceLine(record)}</span>
-                <span class="listing-line muted">{scope.placeLine(record)}</span>
-              </span>
+              <RowText title={title} line={scope.priceLine(record)} quiet={scope.placeLine(record)} />
               <ChevronRight size={20} aria-hidden class="forward" />
             </div>
           </SwipeRow>
@@ -61,10 +56,7 @@ export default function MonVemba({ scope }: Props) {
   );
   return (
     <div class="page">
-      <PullToRefresh onRefresh={scope.doRefresh}>
-        <SearchField search={scope.search} />
-        <SearchableList source={scope} records={scope.listed} row={row} />
-      </PullToRefresh>
+      <RefreshableList source={scope} records={scope.listed} row={row} />
     </div>
   );
 }

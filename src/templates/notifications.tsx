@@ -1,6 +1,5 @@
 import type { NotificationsScope, ListedNotification } from '../controllers/selling/notifications';
-import { PullToRefresh } from '../shell/directives/components/PullToRefresh';
-import { SearchableList, SearchField } from '../shell/directives/components/SearchableList';
+import { RefreshableList } from '../shell/directives/components/SearchableList';
 import { shown } from '../services/records';
 import '../styles/catalogue.css';
 import '../styles/selling.css';
@@ -16,10 +15,7 @@ const notificationRow = (notification: ListedNotification) => (
 export default function Notifications({ scope }: { readonly scope: NotificationsScope }) {
   return (
     <div class="page">
-      <PullToRefresh onRefresh={scope.doRefresh}>
-        <SearchField search={scope.search} />
-        <SearchableList source={scope} row={notificationRow} class="notification-rows" pictures={false} />
-      </PullToRefresh>
+      <RefreshableList source={scope} row={notificationRow} class="notification-rows" pictures={false} />
     </div>
   );
 }

@@ -1,8 +1,7 @@
 import type { Signal } from '@preact/signals';
 import { useCallback } from 'preact/hooks';
 import { Picture } from '../../shell/directives/components/Picture';
-import { PullToRefresh } from '../../shell/directives/components/PullToRefresh';
-import { SearchableList, SearchField, type ListSource } from '../../shell/directives/components/SearchableList';
+import { RefreshableList, RowText, SearchableList, type ListSource } from '../../shell/directives/components/SearchableList';
 import { isAdvertisement, shown, type PostRecord } from '../../services/records';
 
 /** What a screen with a listing list holds: its list, how a row opens and what it shows. */
@@ -25,11 +24,7 @@ function useListingRow(scope: ListingScope, lazy: boolean) {
         <li>
           <button type="button" class="listing-row" onClick={() => scope.open(record)}>
             <Picture src={record.img_thumb} alt="" class="thumb" lazy={lazy} />
-            <span class="listing-text">
-              <strong class="listing-title">{shown(record.post_title)}</strong>
-              <span class="listing-line">{scope.priceLine(record)}</span>
-              <span class="listing-line muted">{scope.placeLine(record)}</span>
-            </span>
+            <RowText title={shown(record.post_title)} line={scope.priceLine(record)} quiet={scope.placeLine(record)} />
             <span class="forward chevron" aria-hidden="true" />
           </button>
         </li>
@@ -55,10 +50,6 @@ export function RefreshableListing(props: {
   readonly lazy?: boolean;
 }) {
   const { scope } = props;
-  return (
-    <PullToRefresh onRefresh={scope.doRefresh}>
-      <SearchField search={scope.search} />
-      <ListingRows scope={scope} {...(props.lazy === undefined ? {} : { lazy: props.lazy })} />
-    </PullToRefresh>
-  );
+  const row = useListingRow(scope, props.lazy ?? true);
+  return <RefreshableList source={scope} row={row} what="annonces" />;
 }

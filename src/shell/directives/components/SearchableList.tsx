@@ -4,6 +4,7 @@ import { useMemo } from 'preact/hooks';
 import { Search } from 'lucide-preact';
 import { searchContacts, type Searchable } from '../behaviours/filters';
 import { useGrowingList } from './growingList';
+import { PullToRefresh } from './PullToRefresh';
 import { SkeletonRows, StatusFrame, type Nothing, type ScreenStatus } from './ScreenState';
 import { useSettled } from './settled';
 
@@ -129,5 +130,28 @@ export function SearchableList<T extends Searchable & Keyed>(props: SearchableLi
     >
       {drawn}
     </StatusFrame>
+  );
+}
+
+/** A list's search field over its rows, the whole refreshed by a pull. */
+export function RefreshableList<T extends Searchable & Keyed>(
+  props: SearchableListProps<T> & { readonly source: { readonly search: Signal<string>; readonly doRefresh: () => void } },
+) {
+  return (
+    <PullToRefresh onRefresh={props.source.doRefresh}>
+      <SearchField search={props.source.search} />
+      <SearchableList {...props} />
+    </PullToRefresh>
+  );
+}
+
+/** A row's three lines: its title, a line, and a quieter line. */
+export function RowText(props: { readonly title: string; readonly line: string; readonly quiet: string }) {
+  return (
+    <span class="listing-text">
+      <strong class="listing-title">{props.title}</strong>
+      <span class="listing-line">{props.line}</span>
+      <span class="listing-line muted">{props.quiet}</span>
+    </span>
   );
 }
