@@ -1,4 +1,3 @@
-import { once } from 'node:events';
 import { randomBytes } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
 import { open, rm } from 'node:fs/promises';
@@ -62,7 +61,8 @@ async function receivePhoto(file: NodeJS.ReadableStream & { truncated?: boolean 
   try {
     await pipeline(file, out);
   } catch (error) {
-    if (!out.closed) await once(out, 'close');
+    // Not events.once: it would reject on the stream's own error, which is what brought us here.
+    if (!out.closed) await new Promise((closed) => out.once('close', closed));
     await rm(path, { force: true });
     throw error;
   }
