@@ -8,7 +8,7 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { createAccounts } from './accounts';
-import { createSchema, isFresh, openDatabase } from './db';
+import { createSchema, isFresh, openDatabase, respellPhones } from './db';
 import { writeDemoPictures, type DemoPicture } from './demoPhotos';
 import { accountOperations } from './handlers/account';
 import { catalogueOperations } from './handlers/catalogue';
@@ -116,6 +116,8 @@ async function openData(dataDir: string, mediaDir: string, demoPassword: string)
         await Promise.all(['', '-wal', '-shm'].map((end) => rm(file + end, { force: true })));
         throw error;
       }
+    } else {
+      respellPhones(db);
     }
   } catch (error) {
     if (db.open) db.close();

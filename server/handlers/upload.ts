@@ -62,7 +62,7 @@ async function receivePhoto(file: NodeJS.ReadableStream & { truncated?: boolean 
     await pipeline(file, out);
   } catch (error) {
     // Not events.once: it would reject on the stream's own error, which is what brought us here.
-    if (!out.closed) await new Promise((closed) => out.once('close', closed));
+    if (!out.closed) await new Promise<void>((closed) => out.once('close', () => closed()));
     await rm(path, { force: true });
     throw error;
   }
