@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import { STATUS_CODES } from 'node:http';
 import { mkdir, readdir, rm } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import compress from '@fastify/compress';
@@ -7,7 +8,8 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { createAccounts } from './accounts';
-import { createSchema, isFresh, openDatabase } from './db';
+import { createSchema, isFresh, openDatabase, respellPhones } from './db';
+import { writeDemoPictures, type DemoPicture } from './demoPhotos';
 import { accountOperations } from './handlers/account';
 import { catalogueOperations } from './handlers/catalogue';
 import { queryOf, selectOperation, sendRefusal, Params, type OperationTable } from './handlers/dispatch';
@@ -19,7 +21,7 @@ import { shopOperations } from './handlers/shops';
 import { createUploadHandler, maxPartBytes, maxPhotoBytes } from './handlers/upload';
 import { AttemptLimits, type LimitSettings } from './limits';
 import { createListingQueries } from './listings';
-import { serializeRequest } from './logging';
+import { serializeError, serializeRequest } from './logging';
 import { publicOrigin } from './media';
 import { hashPassword } from './passwords';
 import { seed } from './seed';
@@ -54,6 +56,13 @@ export interface ServerOptions {
    */
   readonly trustProxy?: readonly string[];
   readonly now?: () => Date;
+  /** An upload whose body sends nothing for this long is ended; default: `uploadIdleMs` (10 s). */
+  readonly uploadIdleMs?: number;
+  /**
+   * Production: no SMS outbox page, and picture addresses from `publicUrl` only, which is then
+   * required. Default: whether NODE_ENV is "production".
+   */
+  readonly production?: boolean;
 }
 
 /** The request line and headers together; past this Node answers 431. The app's requests take a few hundred bytes. */
@@ -90,14 +99,28 @@ async function openData(dataDir: string, mediaDir: string, demoPassword: string)
   for (const name of await readdir(mediaDir)) {
     if (name.startsWith('.incoming-')) await rm(join(mediaDir, name), { force: true });
   }
-  const db = openDatabase(join(dataDir, 'vemba.sqlite'));
+  const file = join(dataDir, 'vemba.sqlite');
+  const db = openDatabase(file);
   try {
     if (isFresh(db)) {
       const passwordHash = await hashPassword(demoPassword);
-      createSchema(db, (fresh) => seed(fresh, { passwordHash, mediaDir }));
+      let pictures: DemoPicture[] = [];
+      createSchema(db, (fresh) => {
+        pictures = seed(fresh, { passwordHash });
+      });
+      try {
+        await writeDemoPictures(pictures, mediaDir);
+      } catch (error) {
+        // Seeded again at the next start, pictures and all.
+        db.close();
+        await Promise.all(['', '-wal', '-shm'].map((end) => rm(file + end, { force: true })));
+        throw error;
+      }
+    } else {
+      respellPhones(db);
     }
   } catch (error) {
-    db.close();
+    if (db.open) db.close();
     throw error;
   }
   return db;
@@ -115,6 +138,9 @@ function mergeTables(...tables: OperationTable[]): OperationTable {
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const production = options.production ?? process.env.NODE_ENV === 'production';
+  // Without it, the Host header a client sends would decide every picture address we give out.
+  if (production && options.publicUrl === undefined) throw new Error('set VEMBA_PUBLIC_URL: in production, picture addresses start with it');
   const dataDir = resolve(options.dataDir);
   const mediaDir = join(dataDir, 'media');
   const db = await openData(dataDir, mediaDir, options.demoPassword ?? defaultDemoPassword);
@@ -133,7 +159,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const logger = options.logger ?? false;
   const logSettings = logger === true ? {} : typeof logger === 'object' && 'write' in logger ? { stream: logger } : logger;
   const app = Fastify({
-    logger: logSettings === false ? false : { ...logSettings, serializers: { req: serializeRequest } },
+    logger: logSettings === false ? false : { ...logSettings, serializers: { req: serializeRequest, err: serializeError } },
     routerOptions: { ignoreTrailingSlash: true },
     // Only the upload has a body, and multipart sets its own limits.
     bodyLimit: 64 * 1024,
@@ -142,6 +168,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     trustProxy: options.trustProxy !== undefined && options.trustProxy.length > 0 ? [...options.trustProxy] : false,
   });
   app.addHook('onClose', () => db.close());
+  // No other site may show the app in a frame of its own (the page's meta policy cannot say so).
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('X-Frame-Options', 'DENY');
+    reply.header('Content-Security-Policy', "frame-ancestors 'none'");
+  });
 
   await app.register(cors, {
     origin: options.corsOrigins === 'any' ? true : [...(options.corsOrigins ?? []), androidShellOrigin],
@@ -157,6 +188,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     root: mediaDir,
     prefix: '/media/',
     decorateReply: false,
+    // A picture's name never changes while it exists: a phone may keep it as long as it likes.
+    maxAge: '365d',
+    immutable: true,
     setHeaders: (reply) => {
       reply.header('X-Content-Type-Options', 'nosniff');
     },
@@ -189,7 +223,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   );
   app.get('/shop/handler/', answer(shopOperations(services)));
 
-  const upload = createUploadHandler(services);
+  const upload = createUploadHandler(services, options.uploadIdleMs);
   app.post('/admin/handler/', async (request, reply) => {
     try {
       return await upload(request, origin(request), request.ip);
@@ -198,7 +232,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     }
   });
 
-  if (sms instanceof DevOutbox) {
+  if (sms instanceof DevOutbox && !production) {
     // The messages hold passwords: only someone on this machine may read them.
     app.get('/dev/sms', (request, reply) =>
       fromThisMachine(request)
@@ -215,7 +249,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         ? error.statusCode
         : 500;
     if (status >= 500) request.log.error({ err: error }, 'request failed');
-    return reply.code(status).send({ error: status >= 500 ? 'internal error' : (error as Error).message });
+    // Fastify's own messages may repeat the address, query and password included.
+    return reply.code(status).send({ error: status >= 500 ? 'internal error' : (STATUS_CODES[status] ?? 'request refused') });
   });
 
   return app;

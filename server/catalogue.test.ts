@@ -29,7 +29,7 @@ describe('category lists', () => {
 
     const ads = body.posts.filter((post) => post.post_title === 'pub');
     expect(ads.length).toBeGreaterThan(0);
-    for (const ad of ads) expect(ad.img).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/media\/demo-pub-\d+\.svg$/);
+    for (const ad of ads) expect(ad.img).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/media\/demo-pub-\d+\.jpg$/);
 
     const lescat = body.lescat ?? {};
     expect(Object.keys(lescat).sort()).toEqual(['entreprise', 'habillement', 'ordinateur', 'telephone', 'voiture']);
@@ -59,9 +59,9 @@ describe('category lists', () => {
       expect(address).toMatch(new RegExp(`^${server.base}/media/`));
       const picture = await fetch(address ?? '');
       expect(picture.status).toBe(200);
-      expect(picture.headers.get('content-type')).toMatch(/^image\/svg\+xml/);
+      expect(picture.headers.get('content-type')).toBe('image/jpeg');
       expect(picture.headers.get('x-content-type-options')).toBe('nosniff');
-      expect(await picture.text()).toMatch(/^<svg /);
+      expect(Buffer.from(await picture.arrayBuffer()).subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]));
     }
   });
 
@@ -128,7 +128,7 @@ describe('the shop handler', () => {
       ID: anyNumber(),
       entreprise_name: anyText(),
       slogan: anyText(),
-      image_url_1: textLike(/^http:.*\.svg$/),
+      image_url_1: textLike(/^http:.*\.jpg$/),
       adresse: { entreprise_province: 'Kinshasa' },
     });
 

@@ -195,3 +195,15 @@ export function createSchema(db: Db, fill: (db: Db) => void): void {
     db.pragma(`user_version = ${schemaVersion}`);
   })();
 }
+
+/**
+ * Numbers stored before the trunk "0" after 243 was dropped ("002430815550101") take the one
+ * spelling that sign-in now looks for, unless that spelling already has its own account.
+ */
+export function respellPhones(db: Db): void {
+  db.prepare(
+    `UPDATE users SET phone = '00243' || substr(phone, 7)
+     WHERE phone LIKE '002430%' AND length(phone) = 15
+       AND NOT EXISTS (SELECT 1 FROM users other WHERE other.phone = '00243' || substr(users.phone, 7))`,
+  ).run();
+}

@@ -40,3 +40,19 @@ export function serializeRequest(request: FastifyRequest): Record<string, string
     remotePort: request.socket.remotePort,
   };
 }
+
+/**
+ * Errors as the log shows them, without what they carry of the request itself: Node's parser
+ * attaches the raw bytes it refused (`rawPacket`), query and password included, which Fastify
+ * logs at `trace`.
+ */
+export function serializeError(error: Error): { type: string; message: string; stack: string; [key: string]: unknown } {
+  const { code, statusCode } = error as Error & { code?: unknown; statusCode?: unknown };
+  return {
+    type: error.name,
+    message: redactUrl(error.message),
+    ...(code === undefined ? {} : { code }),
+    ...(statusCode === undefined ? {} : { statusCode }),
+    stack: redactUrl(error.stack ?? ''),
+  };
+}

@@ -1,6 +1,7 @@
 /**
  * The demo pictures, drawn as SVG: a coloured ground, a motif for the kind of offer, and the
  * offer's title and price. Nothing is downloaded; the same input always draws the same picture.
+ * demoPhotos.ts makes photos of them.
  */
 
 export type Motif =
@@ -48,7 +49,7 @@ const motifs: Record<Motif, string> = {
   pub: '<path d="M24 80h30l80-44v128l-80-44H24z"/><path d="M40 120h22l10 44H50z"/><path d="M152 70q22 30 0 60" stroke="#fff" stroke-width="8" fill="none"/>',
 };
 
-const sizes: Record<PictureShape, { readonly width: number; readonly height: number }> = {
+export const pictureSizes: Record<PictureShape, { readonly width: number; readonly height: number }> = {
   wide: { width: 800, height: 600 },
   square: { width: 240, height: 240 },
   banner: { width: 1200, height: 300 },
@@ -66,7 +67,7 @@ function clip(text: string, length: number): string {
 }
 
 export function drawPicture(design: PictureDesign, shape: PictureShape): string {
-  const { width, height } = sizes[shape];
+  const { width, height } = pictureSizes[shape];
   const hue = ((Math.round(design.hue) % 360) + 360) % 360;
   const ground =
     '<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">' +

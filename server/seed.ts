@@ -1,5 +1,3 @@
-import { writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { districtName, propertyTypes, type CategoryKey } from './catalogue';
 import type { Db } from './db';
 import { slugOf } from './listings';
@@ -8,7 +6,8 @@ import { demoUsers } from './demo/people';
 import { demoEnterprises, demoHotels, demoProperties, demoSites } from './demo/places';
 import { demoQuiz } from './demo/quiz';
 import { demoAds, demoShops } from './demo/shops';
-import { drawPicture, type Motif, type PictureShape, type PictureDesign } from './pictures';
+import { demoPictureFile, demoThumbnailFile, type DemoPicture } from './demoPhotos';
+import type { Motif, PictureShape, PictureDesign } from './pictures';
 
 /** The moment the demo data describes: its dates count back from here, so every seed is the same. */
 const seedTime = Date.UTC(2025, 4, 30, 8, 0, 0);
@@ -18,8 +17,6 @@ const hoursBefore = (hours: number): string => new Date(seedTime - hours * 3_600
 export interface SeedOptions {
   /** The hash of the demo password, made once for all demo accounts. */
   readonly passwordHash: string;
-  /** Where the demo pictures are written. */
-  readonly mediaDir: string;
 }
 
 interface NewListing {
@@ -57,11 +54,13 @@ const hues: Record<string, number> = {
 const motifOf = (listing: NewListing): Motif =>
   listing.kind === 'goods' ? (listing.category as Extract<Motif, CategoryKey>) : listing.kind;
 
-export function seed(db: Db, { passwordHash, mediaDir }: SeedOptions): void {
-  const pictures: [string, string][] = [];
-  const picture = (name: string, design: PictureDesign, shape: PictureShape): string => {
-    pictures.push([name, drawPicture(design, shape)]);
-    return name;
+/** Writes the demo data; answers the pictures it names, for writeDemoPictures to make. */
+export function seed(db: Db, { passwordHash }: SeedOptions): DemoPicture[] {
+  const pictures: DemoPicture[] = [];
+  /** The picture's name; `thumbnail` names its thumbnail instead. */
+  const picture = (name: string, design: PictureDesign, shape: PictureShape, thumbnail = false): string => {
+    pictures.push({ name, design, shape });
+    return thumbnail ? demoThumbnailFile(name) : demoPictureFile(name);
   };
 
   const insertUser = db.prepare(
@@ -84,7 +83,8 @@ export function seed(db: Db, { passwordHash, mediaDir }: SeedOptions): void {
   );
   demoShops.forEach((shop, index) => {
     const id = index + 1;
-    const image = picture(`demo-shop-${id}.svg`, { motif: 'shop', title: shop.name, hue: shop.hue }, 'square');
+    // The shop list shows it as a row's picture.
+    const image = picture(`demo-shop-${id}`, { motif: 'shop', title: shop.name, hue: shop.hue }, 'square', true);
     insertShop.run(
       id, userId(shop.owner), shop.name, shop.slogan, shop.description, shop.commune, shop.avenue, shop.phone, image,
       hoursBefore(800),
@@ -158,13 +158,13 @@ export function seed(db: Db, { passwordHash, mediaDir }: SeedOptions): void {
     const hue = (hues[listing.kind === 'goods' ? listing.category : listing.kind] ?? 0) + ((id * 13) % 40) - 20;
     const caption = `${listing.price}${listing.kind === 'goods' ? '' : ` ${listing.currency}`}`;
     const design: PictureDesign = { motif: motifOf(listing), title: listing.title, caption, hue };
-    const main = picture(`demo-l${id}.svg`, design, 'wide');
-    const second = picture(`demo-l${id}-2.svg`, { ...design, hue: hue + 40, caption: listing.commune }, 'wide');
+    const main = picture(`demo-l${id}`, design, 'wide');
+    const second = picture(`demo-l${id}-2`, { ...design, hue: hue + 40, caption: listing.commune }, 'wide');
     const { sold, buyer_id, ...columns } = listing;
     const created = hoursBefore(((index * 37) % listings.length) * 5 + 2);
     insertListing.run({
       ...columns, id, slug: slugOf(listing.title), picture: main,
-      thumbnail: picture(`demo-l${id}-t.svg`, design, 'square'),
+      thumbnail: demoThumbnailFile(`demo-l${id}`),
       sold: sold === true ? 1 : 0, buyer_id: buyer_id ?? null, sold_at: sold === true ? hoursBefore(1) : null,
       created_at: created,
     });
@@ -186,7 +186,7 @@ export function seed(db: Db, { passwordHash, mediaDir }: SeedOptions): void {
   const insertAd = db.prepare('INSERT INTO ads (id, placement, text, picture) VALUES (?, ?, ?, ?)');
   demoAds.forEach(([placement, title, caption], index) => {
     const id = index + 1;
-    const banner = picture(`demo-pub-${id}.svg`, { motif: 'pub', title, caption, hue: 45 + index * 70 }, 'banner');
+    const banner = picture(`demo-pub-${id}`, { motif: 'pub', title, caption, hue: 45 + index * 70 }, 'banner');
     insertAd.run(id, placement, `${title} : ${caption}`, banner);
   });
 
@@ -204,5 +204,5 @@ export function seed(db: Db, { passwordHash, mediaDir }: SeedOptions): void {
     });
   });
 
-  for (const [name, svg] of pictures) writeFileSync(join(mediaDir, name), svg);
+  return pictures;
 }

@@ -6,7 +6,7 @@ import type { QueryParams } from '../src/services/address';
 import type { AccountReply, CategoryKey, ListingReply, PointsReply } from '../src/services/records';
 import { sellCategories, types, type SellCategory } from '../src/tables';
 import type { ServedPostRecord } from './listings';
-import { anyText, jeanPaul, mado, startTestServer, testPassword, textLike, textWith, type TestServer } from './testServer';
+import { anyText, jeanPaul, mado, startTestServer, testJpeg, testPassword, testPng, textLike, textWith, type TestServer } from './testServer';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -14,8 +14,9 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('a small photo')]);
-const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
+const jpeg = testJpeg;
+const png = testPng;
+const isJpeg = (bytes: Buffer) => bytes.subarray(0, 3).equals(Buffer.from([0xff, 0xd8, 0xff]));
 
 /** The sell form's parts in the app's order; the photo last, named and typed as the app sends it. */
 function listingForm(fields: Record<string, string> = {}, photo: Buffer | null = jpeg, fileName = 'image.png'): FormData {
@@ -68,11 +69,12 @@ describe('publishing and deleting', () => {
     expect((await category('telephone'))[0]?.ID).toBe(id);
     expect((await server.call<ListingReply>('admin', 'get_items', { cat: 'telephone', searchbymeta: 'Samsung' })).body.posts?.[0]?.ID).toBe(id);
 
-    // The photo is kept under a name of ours with the type its bytes show, and served as sent.
+    // The photo is kept under names of ours, as a picture and a thumbnail of its own.
     expect(mine?.img).toMatch(/\/media\/[0-9a-f]{32}\.jpg$/);
+    expect(mine?.img_thumb).toBe(mine?.img?.replace(/\.jpg$/, '-t.jpg'));
     expect(mine?.galleries).toEqual([mine?.img]);
     const photo = await fetch(mine?.img ?? '');
-    expect(Buffer.from(await photo.arrayBuffer())).toEqual(jpeg);
+    expect(isJpeg(Buffer.from(await photo.arrayBuffer()))).toBe(true);
 
     const deleted = await server.call<AccountReply>('admin', 'delete_the_post', { postid: id });
     expect(deleted.body.success).toBe(1);
@@ -80,6 +82,7 @@ describe('publishing and deleting', () => {
     expect((await category('telephone')).some((post) => post.ID === id)).toBe(false);
     expect((await server.call('admin', 'singelpost', { page_id: '4', postid: id })).status).toBe(404);
     expect((await fetch(mine?.img ?? '')).status).toBe(404);
+    expect((await fetch(mine?.img_thumb ?? '')).status).toBe(404);
     expect((await server.call<AccountReply>('admin', 'delete_the_post', { postid: id })).body.success).toBe(0);
   });
 
@@ -96,10 +99,10 @@ describe('publishing and deleting', () => {
     const { status, body } = await publish(listingForm({}, png, '../../evil.png'));
     expect(status).toBe(200);
     const added = (await mediaFiles()).filter((name) => !before.includes(name));
-    expect(added).toEqual([textLike(/^[0-9a-f]{32}\.png$/)]);
-    expect(body.post?.img).toContain(added[0]);
+    expect(added.sort()).toEqual([textLike(/^[0-9a-f]{32}-t\.jpg$/), textLike(/^[0-9a-f]{32}\.jpg$/)]);
+    expect(body.post?.img).toContain(added[1]);
     for (const folder of [server.dataDir, dirname(server.dataDir)]) expect(existsSync(join(folder, 'evil.png'))).toBe(false);
-    expect(await readFile(join(server.dataDir, 'media', added[0] ?? ''))).toEqual(png);
+    expect(isJpeg(await readFile(join(server.dataDir, 'media', added[1] ?? '')))).toBe(true);
   });
 
   it('serves no upload still being received, and nothing outside the media folder', async () => {
@@ -221,8 +224,8 @@ describe('the limit on uploads', () => {
       expect(await statuses([byJeanPaul()])).toEqual([200]);
       const fromNetwork = await publish(byJeanPaul(), limited);
       expect([fromNetwork.status, fromNetwork.body.message]).toEqual([429, 'Trop d’annonces publiées depuis ce réseau. Réessayez dans 60 minutes.']);
-      // A refused upload keeps no photo.
-      expect((await mediaFiles(limited)).length).toBe(kept.length + 1);
+      // A refused upload keeps no photo; one kept is a picture and its thumbnail.
+      expect((await mediaFiles(limited)).length).toBe(kept.length + 2);
     } finally {
       await limited.close();
     }

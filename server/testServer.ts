@@ -4,11 +4,17 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import sharp from 'sharp';
 import { expect } from 'vitest';
 import { buildQuery, type QueryParams } from '../src/services/protocol';
 import { buildServer, type ServerOptions } from './app';
 import { demoUsers } from './demo/people';
 import { DevOutbox } from './sms';
+
+/** Small real photos, as a phone would send them: a JPEG and a PNG. */
+const ground = sharp({ create: { width: 160, height: 120, channels: 3, background: '#2a6fb0' } });
+export const testJpeg = await ground.clone().jpeg().toBuffer();
+export const testPng = await ground.clone().png().toBuffer();
 
 /** The demo password of every test server: blanks and characters that are percent-encoded. */
 export const testPassword = 'Kin$hasa 2025/é&=+%';

@@ -9,6 +9,8 @@ export class HandlerError extends Error {
   constructor(
     readonly status: number,
     message: string,
+    /** What the user is told, in French, where the app may show it. */
+    readonly userMessage?: string,
   ) {
     super(message);
   }
@@ -171,6 +173,9 @@ export function sendRefusal(reply: FastifyReply, error: unknown): FastifyReply {
       .header('retry-after', String(error.retryAfterSeconds))
       .send({ error: error.message, success: 0, message: error.french });
   }
-  if (error instanceof HandlerError) return reply.code(error.status).send({ error: error.message });
+  if (error instanceof HandlerError) {
+    const body = error.userMessage === undefined ? { error: error.message } : { error: error.message, success: 0, message: error.userMessage };
+    return reply.code(error.status).send(body);
+  }
   throw error;
 }

@@ -1,7 +1,6 @@
-import { rm } from 'node:fs/promises';
-import { join } from 'node:path';
 import { postRecord } from '../listings';
 import { normalisePhone } from '../phone';
+import { removePhoto } from '../photos';
 import { passwordHolder, refusal } from './account';
 import type { OperationTable } from './dispatch';
 import { pointsPerSale, type Services } from './services';
@@ -25,7 +24,7 @@ export function sellingOperations({ db, listings, accounts, limits, mediaDir, no
       const listing = listings.byId(params.requiredId('postid'));
       if (listing === undefined) return refusal('Cette annonce n’existe plus.');
       remove.run(listing.id);
-      if (listing.uploaded === 1) await rm(join(mediaDir, listing.picture), { force: true });
+      if (listing.uploaded === 1) await removePhoto(mediaDir, listing);
       return { success: 1, message: 'Annonce supprimée.' };
     },
 

@@ -1,50 +1,41 @@
 import { randomBytes } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
-import { open, rename, rm } from 'node:fs/promises';
+import { open, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
 import '@fastify/multipart';
+import { listingPartLimits } from '../../src/limits';
+import type { UserRow } from '../accounts';
 import { categoryOfSellForm, districtIdOf, propertyTypeOfSubCategory } from '../catalogue';
-import { imageTypeOf, uploadName, type ImageType } from '../media';
+import { addressKey, type Attempt } from '../limits';
+import { imageTypeOf } from '../media';
+import { PhotoRefused, removePhoto, storePhoto, type StoredPhoto } from '../photos';
 import { postRecord, slugOf } from '../listings';
-import { attempt, HandlerError, idOf } from './dispatch';
+import { attempt, HandlerError, idOf, TooManyAttempts } from './dispatch';
 import type { Services } from './services';
 
 /** The photo may be no larger than this. */
 export const maxPhotoBytes = 10 * 1024 * 1024;
 
-/** A text part may be no longer than this in bytes; the description may take all of it. */
+/** A text part may be no longer than this in bytes; past it the body is cut off unread (413). */
 export const maxPartBytes = 64 * 1024;
 
-/**
- * The short parts of the sell form, in characters: each shows whole in every list a listing is
- * in, so a long one would weigh on every reply. Keywords may be a longer list.
- */
-const maxPartLengths: Readonly<Record<string, number>> = {
-  ...Object.fromEntries(
-    ['post_title', 'province', 'commune', 'quartier', 'avenue', 'myposition', 'cat_name', 'prix', 'post_author', 'under_cat'].map(
-      (name) => [name, 200],
-    ),
-  ),
-  mot_clef: 500,
-};
+/** An upload whose body sends nothing for this long is ended: it would hold its file and its slot. */
+export const uploadIdleMs = 10_000;
 
-interface Received {
+/** Uploads received at once from one address (an IPv6 network by its /64); more wait their turn with a 429. */
+export const maxUploadsPerAddress = 2;
+
+/** The description counts a line break as one character, as the form's field does, whichever way it is sent. */
+const partText = (name: string, value: string): string => (name === 'post_content' ? value.replace(/\r\n/g, '\n') : value);
+
+/** What the form says, checked; the photo is only stored once this is known. */
+interface CheckedForm {
   readonly fields: ReadonlyMap<string, string>;
-  /** The photo as stored under a temporary name, with the type its bytes show. */
-  readonly photo: { readonly path: string; readonly type: ImageType | null } | null;
-}
-
-async function firstBytes(path: string): Promise<Buffer> {
-  const file = await open(path, 'r');
-  try {
-    const head = Buffer.alloc(16);
-    const { bytesRead } = await file.read(head, 0, head.length, 0);
-    return head.subarray(0, bytesRead);
-  } finally {
-    await file.close();
-  }
+  readonly author: UserRow;
+  readonly title: string;
+  readonly category: string;
 }
 
 /**
@@ -60,38 +51,35 @@ function asHandlerError(error: unknown): unknown {
 }
 
 /**
- * Reads every part. The photo goes to a temporary file in the media folder, under a name of ours:
- * the sender's file name is never used. Nothing is left behind when the body is refused.
+ * Writes the photo's bytes to a temporary file of ours, created exclusively (never the sender's
+ * name). The file is removed once its stream has closed: removed earlier, a file still being
+ * opened would come back after its removal. Null when the photo is over the size limit.
  */
-async function receive(request: FastifyRequest, mediaDir: string): Promise<Received> {
-  const fields = new Map<string, string>();
-  let photo: Received['photo'] = null;
-  let tooLarge = false;
+async function receivePhoto(file: NodeJS.ReadableStream & { truncated?: boolean }, mediaDir: string): Promise<string | null> {
+  const path = join(mediaDir, `.incoming-${randomBytes(12).toString('hex')}`);
+  const out = createWriteStream(path, { flags: 'wx' });
   try {
-    for await (const part of request.parts()) {
-      if (part.type === 'file') {
-        if (part.fieldname !== 'thumbnail') {
-          part.file.resume();
-          continue;
-        }
-        const path = join(mediaDir, `.incoming-${randomBytes(12).toString('hex')}`);
-        photo = { path, type: null };
-        await pipeline(part.file, createWriteStream(path, { flags: 'wx' }));
-        // Too large: read on to the end of the body, so that the sender gets the answer.
-        tooLarge ||= part.file.truncated;
-        if (!tooLarge) photo = { path, type: imageTypeOf(await firstBytes(path)) };
-      } else {
-        if (part.valueTruncated || part.fieldnameTruncated) throw new HandlerError(413, `part ${part.fieldname} is too long`);
-        if (fields.has(part.fieldname)) throw new HandlerError(400, `part ${part.fieldname} is given more than once`);
-        fields.set(part.fieldname, typeof part.value === 'string' ? part.value : '');
-      }
-    }
-    if (tooLarge) throw new HandlerError(413, `the photo is larger than ${maxPhotoBytes} bytes`);
+    await pipeline(file, out);
   } catch (error) {
-    if (photo !== null) await rm(photo.path, { force: true });
-    throw asHandlerError(error);
+    // Not events.once: it would reject on the stream's own error, which is what brought us here.
+    if (!out.closed) await new Promise<void>((closed) => out.once('close', () => closed()));
+    await rm(path, { force: true });
+    throw error;
   }
-  return { fields, photo };
+  if (file.truncated !== true) return path;
+  await rm(path, { force: true });
+  return null;
+}
+
+async function firstBytes(path: string): Promise<Buffer> {
+  const file = await open(path, 'r');
+  try {
+    const head = Buffer.alloc(16);
+    const { bytesRead } = await file.read(head, 0, head.length, 0);
+    return head.subarray(0, bytesRead);
+  } finally {
+    await file.close();
+  }
 }
 
 const currencyMark = /(fc|cdf|\$|usd)$/i;
@@ -107,87 +95,146 @@ function currencyOf(price: string): string {
   return currencyMark.test(price.trim()) ? '' : 'FC';
 }
 
-/** The listing upload: a multipart POST with the part `addpost` and the photo under `thumbnail`. */
-export function createUploadHandler({ db, listings, accounts, limits, mediaDir, now }: Services) {
+/** The listing upload: a multipart POST with the part `addpost` and the photo under `thumbnail`, last. */
+export function createUploadHandler({ db, listings, accounts, limits, mediaDir, now }: Services, idleMs = uploadIdleMs) {
   const insert = db.prepare<Record<string, string | number | null>>(
     `INSERT INTO listings (kind, category, sub_category, title, slug, content, keywords, price, price_amount,
        currency, province, commune, quartier, avenue, address_line, district_id, property_type, position, contact,
        author_id, picture, thumbnail, uploaded, created_at, modified_at)
      VALUES (@kind, @category, @sub_category, @title, @slug, @content, @keywords, @price, @price_amount,
        @currency, @province, @commune, @quartier, @avenue, @address_line, @district_id, @property_type, @position, @contact,
-       @author_id, @picture, @picture, 1, @at, @at)`,
+       @author_id, @picture, @thumbnail, 1, @at, @at)`,
   );
   const addToGallery = db.prepare<[number, string]>('INSERT INTO gallery (listing_id, position, picture) VALUES (?, 1, ?)');
+  const receiving = new Map<string, number>();
+
+  /** The form as far as it has come: everything the listing needs but its photo. */
+  const check = (fields: ReadonlyMap<string, string>): CheckedForm => {
+    const field = (name: string): string => fields.get(name)?.trim() ?? '';
+    if (fields.get('addpost') !== 'true') throw new HandlerError(400, 'unknown or missing operation');
+    for (const [name, max] of Object.entries(listingPartLimits)) {
+      if (field(name).length > max) throw new HandlerError(400, `part ${name} is longer than ${max} characters`);
+    }
+    const authorId = idOf(field('post_author'));
+    const author = authorId === undefined ? undefined : accounts.byId(authorId);
+    if (author === undefined) throw new HandlerError(400, 'part post_author names no user');
+    const title = field('post_title');
+    if (title === '') throw new HandlerError(400, 'part post_title is empty');
+    const category = categoryOfSellForm(field('cat_name'));
+    if (category === null) throw new HandlerError(400, 'part cat_name is not a category of the sell form');
+    return { fields, author, title, category };
+  };
+
+  /**
+   * Reads the parts. The photo comes after the text parts (the app sends it last): the form and
+   * the limit are checked when it begins, so that a refused form never reaches the disk.
+   */
+  const receive = async (request: FastifyRequest, client: string) => {
+    const fields = new Map<string, string>();
+    let form: CheckedForm | null = null;
+    let counted: Attempt | null = null;
+    let photo: StoredPhoto | null = null;
+    let tooLarge = false;
+    try {
+      for await (const part of request.parts()) {
+        if (part.type === 'file') {
+          if (part.fieldname !== 'thumbnail' || form !== null) {
+            part.file.resume();
+            continue;
+          }
+          form = check(fields);
+          counted = attempt(limits, 'addpost', String(form.author.id), client);
+          const incoming = await receivePhoto(part.file, mediaDir);
+          // Too large: read on to the end of the body, so that the sender gets the answer.
+          tooLarge = incoming === null;
+          if (incoming === null) continue;
+          try {
+            if (imageTypeOf(await firstBytes(incoming)) === null) throw new HandlerError(415, 'the photo is not a JPEG, PNG or WebP image');
+            photo = await storePhoto(incoming, mediaDir);
+          } finally {
+            await rm(incoming, { force: true });
+          }
+        } else {
+          if (part.valueTruncated || part.fieldnameTruncated) throw new HandlerError(413, `part ${part.fieldname} is too long`);
+          if (fields.has(part.fieldname)) throw new HandlerError(400, `part ${part.fieldname} is given more than once`);
+          fields.set(part.fieldname, partText(part.fieldname, typeof part.value === 'string' ? part.value : ''));
+        }
+      }
+      if (tooLarge) throw new HandlerError(413, `the photo is larger than ${maxPhotoBytes} bytes`);
+      // Parts sent after the photo are held to the same limits.
+      const checked = check(fields);
+      if (photo === null) throw new HandlerError(400, 'part thumbnail (the photo) is missing');
+      return { form: checked, photo };
+    } catch (error) {
+      if (photo !== null) await removePhoto(mediaDir, photo);
+      // A photo refused for what it is costs the account nothing, as a refused form does.
+      if (error instanceof PhotoRefused || (error instanceof HandlerError && error.status !== 429)) counted?.succeeded();
+      if (error instanceof PhotoRefused) throw new HandlerError(error.status, error.message, error.french);
+      throw asHandlerError(error);
+    }
+  };
 
   return async (request: FastifyRequest, origin: string, client: string) => {
     if (!request.isMultipart()) throw new HandlerError(400, 'unknown or missing operation');
-    const { fields, photo } = await receive(request, mediaDir);
-    let kept = false;
+    const key = addressKey(client);
+    const running = receiving.get(key) ?? 0;
+    if (running >= maxUploadsPerAddress) {
+      throw new TooManyAttempts('Une autre annonce est déjà en cours d’envoi depuis ce réseau. Réessayez dans un instant.', 5);
+    }
+    receiving.set(key, running + 1);
+    // A body that stalls is cut: the socket times out only while no byte comes. (Injected requests have no socket.)
+    const socket = typeof (request.raw.socket as Partial<typeof request.raw.socket> | undefined)?.setTimeout === 'function' ? request.raw.socket : undefined;
     try {
+      socket?.setTimeout(idleMs, () => socket.destroy());
+      const { form, photo } = await receive(request, client);
+      const { fields, author, title, category } = form;
       const field = (name: string): string => fields.get(name)?.trim() ?? '';
-      if (fields.get('addpost') !== 'true') throw new HandlerError(400, 'unknown or missing operation');
-      for (const [name, max] of Object.entries(maxPartLengths)) {
-        if (field(name).length > max) throw new HandlerError(400, `part ${name} is longer than ${max} characters`);
-      }
-      if (photo === null) throw new HandlerError(400, 'part thumbnail (the photo) is missing');
-      if (photo.type === null) throw new HandlerError(415, 'the photo is not a JPEG, PNG or WebP image');
-      const authorId = idOf(field('post_author'));
-      const author = authorId === undefined ? undefined : accounts.byId(authorId);
-      if (author === undefined) throw new HandlerError(400, 'part post_author names no user');
-      const title = field('post_title');
-      if (title === '') throw new HandlerError(400, 'part post_title is empty');
-      const category = categoryOfSellForm(field('cat_name'));
-      if (category === null) throw new HandlerError(400, 'part cat_name is not a category of the sell form');
-      // Counted once the listing could be kept: a refused form costs the disk nothing.
-      attempt(limits, 'addpost', String(author.id), client);
-
       const property = category === 'immobilier';
       const address = [field('avenue'), field('quartier'), field('commune'), field('province')].filter((part) => part !== '');
-      const store = db.transaction((picture: string): number => {
-        const listingId = Number(
-          insert.run({
-            kind: property ? 'property' : 'goods',
-            category,
-            sub_category: field('under_cat'),
-            title,
-            slug: slugOf(title),
-            content: fields.get('post_content') ?? '',
-            keywords: field('mot_clef'),
-            price: field('prix'),
-            price_amount: priceAmount(field('prix')),
-            currency: currencyOf(field('prix')),
-            province: field('province'),
-            commune: field('commune'),
-            quartier: field('quartier'),
-            avenue: field('avenue'),
-            address_line: address.join(', '),
-            district_id: property ? districtIdOf(field('commune')) : null,
-            property_type: property ? propertyTypeOfSubCategory(field('under_cat')) : null,
-            position: fields.get('myposition') ?? null,
-            contact: author.phone,
-            author_id: author.id,
-            picture,
-            at: now().toISOString(),
-          }).lastInsertRowid,
-        );
-        addToGallery.run(listingId, picture);
-        return listingId;
-      });
-
-      const picture = uploadName(photo.type);
-      await rename(photo.path, join(mediaDir, picture));
-      kept = true;
       let id: number;
       try {
-        id = store(picture);
+        id = db.transaction((): number => {
+          const listingId = Number(
+            insert.run({
+              kind: property ? 'property' : 'goods',
+              category,
+              sub_category: field('under_cat'),
+              title,
+              slug: slugOf(title),
+              content: fields.get('post_content') ?? '',
+              keywords: field('mot_clef'),
+              price: field('prix'),
+              price_amount: priceAmount(field('prix')),
+              currency: currencyOf(field('prix')),
+              province: field('province'),
+              commune: field('commune'),
+              quartier: field('quartier'),
+              avenue: field('avenue'),
+              address_line: address.join(', '),
+              district_id: property ? districtIdOf(field('commune')) : null,
+              property_type: property ? propertyTypeOfSubCategory(field('under_cat')) : null,
+              position: fields.get('myposition') ?? null,
+              contact: author.phone,
+              author_id: author.id,
+              picture: photo.picture,
+              thumbnail: photo.thumbnail,
+              at: now().toISOString(),
+            }).lastInsertRowid,
+          );
+          addToGallery.run(listingId, photo.picture);
+          return listingId;
+        })();
       } catch (error) {
-        await rm(join(mediaDir, picture), { force: true });
+        await removePhoto(mediaDir, photo);
         throw error;
       }
       const row = listings.byId(id);
       return { success: 1, message: 'Publié avec succès', ID: id, post: row === undefined ? null : postRecord(row, origin) };
     } finally {
-      if (photo !== null && !kept) await rm(photo.path, { force: true });
+      if (socket !== undefined && !socket.destroyed) socket.setTimeout(0);
+      const left = (receiving.get(key) ?? 1) - 1;
+      if (left > 0) receiving.set(key, left);
+      else receiving.delete(key);
     }
   };
 }

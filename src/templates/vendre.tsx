@@ -1,5 +1,6 @@
 import type { Signal } from '@preact/signals';
 import { Camera } from 'lucide-preact';
+import { listingPartLimits } from '../limits';
 import { provinces, sellCategories } from '../tables';
 import type { VendreScope } from '../controllers/selling/vendre';
 import { Picture } from '../shell/directives/components/Picture';
@@ -65,6 +66,7 @@ export default function Vendre({ scope }: Props) {
         commune={form.commune}
         quartier={form.quartier}
         avenue={form.avenue}
+        maxLength={listingPartLimits.commune}
         positionText={scope.positionText}
         getPosition={scope.getPosition}
       />
@@ -78,13 +80,14 @@ export default function Vendre({ scope }: Props) {
       />
       <Choice id="sell-under-cat" label="Choisir une sous categorie:" value={form.under_cat} choices={scope.under_cats.value} />
 
-      <Field value={form.title} placeholder="Titre" />
-      <Field value={form.prix} placeholder="Prix en Fc" />
-      <Field value={form.mot_clef} placeholder="Mots clés" />
+      <Field value={form.title} placeholder="Titre" maxLength={listingPartLimits.post_title} />
+      <Field value={form.prix} placeholder="Prix en Fc" maxLength={listingPartLimits.prix} />
+      <Field value={form.mot_clef} placeholder="Mots clés" maxLength={listingPartLimits.mot_clef} />
       <textarea
         class="field sell-description"
         placeholder="Description"
         rows={5}
+        maxLength={listingPartLimits.post_content}
         value={form.description.value}
         onInput={(event) => (form.description.value = event.currentTarget.value)}
       />

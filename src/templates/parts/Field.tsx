@@ -8,11 +8,14 @@ export function Field(props: {
   readonly type?: 'text' | 'tel' | 'password';
   readonly autocomplete?: string;
   readonly id?: string;
+  /** The longest text the field takes, where the backend has a limit. */
+  readonly maxLength?: number | undefined;
 }) {
   const value = props.value as Signal<unknown>;
   const common = {
     class: 'field',
     ...(props.id === undefined ? {} : { id: props.id }),
+    ...(props.maxLength === undefined ? {} : { maxLength: props.maxLength }),
     autocomplete: props.autocomplete ?? 'off',
     placeholder: props.placeholder,
     value: shown(value.value),

@@ -1,0 +1,166 @@
+import { connect } from 'node:net';
+import { readdir, readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { crc32, deflateSync } from 'node:zlib';
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { listingPartLimits } from '../src/limits';
+import type { ServedPostRecord } from './listings';
+import { mado, startTestServer, testJpeg, type TestServer } from './testServer';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer({ uploadIdleMs: 300 });
+});
+afterAll(() => server.close());
+
+/** A PNG whose header says 20000 × 20000: 1.17 MB of such a photo once took a browser past 3 GB. */
+function hugePng(): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body));
+    return Buffer.concat([length, body, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(20000, 0);
+  header.writeUInt32BE(20000, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.alloc(20000 * 3 + 1))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** A 4000 × 3000 camera photo with grain, its position in EXIF, held sideways (orientation 6). */
+async function cameraPhoto(): Promise<Buffer> {
+  return sharp({ create: { width: 4000, height: 3000, channels: 3, background: '#7a5230', noise: { type: 'gaussian', mean: 120, sigma: 40 } } })
+    .withExif({ IFD0: { Make: 'Phone', Model: 'X1', Copyright: 'serial 4411' }, IFD3: { GPSLatitudeRef: 'S', GPSLatitude: '4/1 19/1 0/1' } })
+    .withMetadata({ orientation: 6 })
+    .jpeg({ quality: 90 })
+    .toBuffer();
+}
+
+function listingForm(photo: Buffer, fields: Record<string, string> = {}): FormData {
+  const form = new FormData();
+  const values = { addpost: 'true', post_title: 'Radio', cat_name: 'Autres', post_author: String(mado.id), post_content: 'Bon état.', ...fields };
+  for (const [name, value] of Object.entries(values)) form.append(name, value);
+  form.append('thumbnail', new Blob([new Uint8Array(photo)], { type: 'image/png' }), 'image.png');
+  return form;
+}
+
+async function publish(form: FormData) {
+  const response = await fetch(`${server.base}/admin/handler/`, { method: 'POST', body: form });
+  return { status: response.status, body: (await response.json()) as { post?: ServedPostRecord; message?: string } };
+}
+
+const uploads = async () => (await readdir(join(server.dataDir, 'media'))).filter((name) => !name.startsWith('demo-'));
+
+describe('the photo of an upload', () => {
+  it('refuses a photo of 20000 × 20000 pixels with a French message, and keeps nothing', async () => {
+    const before = await uploads();
+    const { status, body } = await publish(listingForm(hugePng()));
+    expect([status, body.message]).toEqual([413, 'La photo est trop grande : 24 millions de pixels et 8000 pixels de côté au plus.']);
+    expect(await uploads()).toEqual(before);
+  });
+
+  it('keeps a camera photo upright, without metadata, as a picture of 1200 px and a thumbnail of at most 10 KB', async () => {
+    const { status, body } = await publish(listingForm(await cameraPhoto()));
+    expect(status).toBe(200);
+    const picture = Buffer.from(await (await fetch(body.post?.img ?? '')).arrayBuffer());
+    const thumbnail = await fetch(body.post?.img_thumb ?? '');
+    const thumbnailBytes = Buffer.from(await thumbnail.arrayBuffer());
+
+    const shown = await sharp(picture).metadata();
+    expect([shown.format, shown.width, shown.height]).toEqual(['jpeg', 900, 1200]);
+    const small = await sharp(thumbnailBytes).metadata();
+    expect([small.format, small.width, small.height]).toEqual(['jpeg', 128, 128]);
+    expect(thumbnailBytes.length).toBeLessThanOrEqual(10 * 1024);
+    for (const kept of [shown, small]) {
+      expect([kept.exif, kept.orientation, kept.icc, kept.xmp, kept.iptc]).toEqual([undefined, undefined, undefined, undefined, undefined]);
+    }
+    expect(picture.includes('serial 4411')).toBe(false);
+
+    // Names never change: served with their type, never sniffed, and kept by the phone.
+    expect(thumbnail.headers.get('content-type')).toBe('image/jpeg');
+    expect(thumbnail.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(thumbnail.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+  });
+
+  it('refuses bytes that start as a JPEG but are none', async () => {
+    const before = await uploads();
+    const { status, body } = await publish(listingForm(Buffer.concat([testJpeg.subarray(0, 20), Buffer.alloc(200, 7)])));
+    expect([status, body.message]).toEqual([415, 'La photo n’est pas une image lisible (JPEG, PNG ou WebP).']);
+    expect(await uploads()).toEqual(before);
+  });
+});
+
+describe('the text of an upload', () => {
+  it('holds each part to the limit the sell form declares, counting a line break as one character', async () => {
+    const lines = `${'d'.repeat(99)}\r\n`.repeat(30).slice(0, -2);
+    expect(lines.replace(/\r\n/g, '\n').length).toBe(listingPartLimits.post_content - 1);
+    expect((await publish(listingForm(testJpeg, { post_content: lines }))).status).toBe(200);
+    for (const [name, max] of Object.entries(listingPartLimits)) {
+      // A value of the right length for each part that has a meaning.
+      const fitting = name === 'post_author' ? String(mado.id) : name === 'cat_name' ? 'Autres' : 'x'.repeat(max);
+      const before = await uploads();
+      expect((await publish(listingForm(testJpeg, { [name]: `${'x'.repeat(max)}x` }))).status, name).toBe(400);
+      expect(await uploads(), name).toEqual(before);
+      expect((await publish(listingForm(testJpeg, { [name]: fitting }))).status, name).toBe(200);
+    }
+  });
+});
+
+/** An upload that sends its form and the start of its photo, then nothing more. */
+function stalledUpload(): Promise<{ closedAfterMs: Promise<number> }> {
+  const boundary = 'XX';
+  const parts = Object.entries({ addpost: 'true', post_title: 'Radio', cat_name: 'Autres', post_author: String(mado.id) })
+    .map(([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`)
+    .join('');
+  const start = `${parts}--${boundary}\r\nContent-Disposition: form-data; name="thumbnail"; filename="image.png"\r\n\r\n`;
+  const body = Buffer.concat([Buffer.from(start), testJpeg.subarray(0, 100)]);
+  const url = new URL(server.base);
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(url.port), url.hostname, () => {
+      socket.write(
+        `POST /admin/handler/ HTTP/1.1\r\nHost: ${url.host}\r\nContent-Type: multipart/form-data; boundary=${boundary}\r\n` +
+          `Content-Length: ${body.length + 5000}\r\n\r\n`,
+      );
+      socket.write(body, () => {
+        const sent = Date.now();
+        resolve({ closedAfterMs: new Promise((done) => socket.on('close', () => done(Date.now() - sent))) });
+      });
+    });
+    socket.on('error', reject);
+    socket.resume();
+  });
+}
+
+describe('uploads in progress', () => {
+  it('ends an upload whose body stops coming, and leaves no file', async () => {
+    const before = await uploads();
+    const { closedAfterMs } = await stalledUpload();
+    expect(await closedAfterMs).toBeLessThan(3000);
+    // Its temporary file goes once its stream has closed.
+    await expect.poll(uploads, { timeout: 2000 }).toEqual(before);
+  });
+
+  it('receives two uploads at once from one address, not a third', async () => {
+    const stalled = await Promise.all([stalledUpload(), stalledUpload()]);
+    await expect.poll(async () => (await uploads()).filter((name) => name.startsWith('.incoming-')).length).toBe(2);
+    const third = await publish(listingForm(testJpeg));
+    expect([third.status, third.body.message]).toEqual([429, 'Une autre annonce est déjà en cours d’envoi depuis ce réseau. Réessayez dans un instant.']);
+    await Promise.all(stalled.map((upload) => upload.closedAfterMs));
+    // Their turns come back once they have ended.
+    await expect.poll(async () => (await publish(listingForm(testJpeg))).status, { timeout: 2000 }).toBe(200);
+  });
+});
+
+it('the sell form declares every limit it can be typed into', async () => {
+  const form = await readFile(new URL('../src/templates/vendre.tsx', import.meta.url), 'utf8');
+  for (const name of ['post_title', 'prix', 'mot_clef', 'post_content', 'commune']) expect(form).toContain(`maxLength={listingPartLimits.${name}}`);
+});
