@@ -179,7 +179,7 @@ export function createUploadHandler({ db, listings, accounts, limits, mediaDir, 
     const key = addressKey(client);
     const running = receiving.get(key) ?? 0;
     if (running >= maxUploadsPerAddress) {
-      throw new TooManyAttempts('Une autre annonce est déjà en cours d’envoi depuis ce réseau. Réessayez dans un instant.', 5);
+      throw new TooManyAttempts('addpost', 'Une autre annonce est déjà en cours d’envoi depuis ce réseau. Réessayez dans un instant.', 5);
     }
     receiving.set(key, running + 1);
     // A body that stalls is cut: the socket times out only while no byte comes. (Injected requests have no socket.)
