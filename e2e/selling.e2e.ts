@@ -259,7 +259,10 @@ test('a signed-in seller publishes a listing with a photo through the form and f
   const thumb = row.getByRole('button', { name: `Voir ${title}` }).locator('img');
   await expect(thumb).toHaveAttribute('src', /^http/);
   const stored = await request.get((await thumb.getAttribute('src'))!);
-  expect(jpegSize(await stored.body())).toEqual({ width: 1200, height: 900 });
+  // The row shows the thumbnail made from the photo, not the photo itself.
+  const rowPicture = await stored.body();
+  expect(jpegSize(rowPicture)).toEqual({ width: 128, height: 128 });
+  expect(rowPicture.length).toBeLessThanOrEqual(10 * 1024);
 
   await fromMenu(page, 'Téléphone');
   const category = screen(page, 'menu.telephone');
