@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { failOnPageErrors, screen } from './support';
+import { failOnPageErrors, screen, seedStore } from './support';
 
 test.beforeEach(failOnPageErrors);
 
@@ -58,10 +58,10 @@ function expectWhole({ natural, drawn, visible }: Drawn): void {
   expect(drawn.bottom).toBeLessThanOrEqual(visible.bottom + 0.5);
 }
 
+/** The first demo listing, whose two photos are 4:3, as a hand-off leaves it. */
 async function openFirstListing(page: Page): Promise<void> {
-  await page.goto('/#/side-menu21/home');
-  await screen(page).locator('.listing-row').first().click();
-  await expect(page).toHaveURL(/detailleme$/);
+  await seedStore(page, { id: 1, post_title: 'Annonce' });
+  await page.goto('/#/side-menu21/detailleme');
 }
 
 test('every gallery photo is fetched with the screen and shown whole at the page width', async ({ page }) => {
