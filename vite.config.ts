@@ -4,7 +4,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { requestUrl } from './src/services/address.ts';
-import { buildSettingsFrom, settingErrors } from './src/settings.ts';
+import { buildSettingsFrom, settingErrors, settingWarnings } from './src/settings.ts';
 
 /** Image schemes the image-address rule lets through; the native ones are the phone's local files. */
 const imageSources = ["'self'", 'http:', 'https:', 'data:', 'blob:', 'file:', 'content:', 'cdvfile:'];
@@ -82,10 +82,11 @@ function isNativeChunk(moduleIds: readonly string[]): boolean {
   return moduleIds.some((id) => id.includes('/src/device/native/') || id.includes('/node_modules/@capacitor'));
 }
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ mode, command }) => {
   const build = buildSettingsFrom({ ...loadEnv(mode, process.cwd(), 'VEMBA_'), ...process.env });
   const errors = settingErrors(build);
   if (errors.length > 0) throw new Error(`Settings of the build:\n  ${errors.join('\n  ')}`);
+  if (command === 'build') for (const warning of settingWarnings(build)) console.warn(`warning: ${warning}`);
   const backend = process.env.VEMBA_DEV_BACKEND ?? 'http://localhost:8787';
   return {
     plugins: [

@@ -2,11 +2,11 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import preact from '@preact/preset-vite';
 import { build, preview, type PreviewServer } from 'vite';
 import type { FixtureView } from './fixtures/directives/main';
-import { failOnPageErrors, hostileCorpus, hostileCorpusPath } from './support';
+import { failOnPageErrors, hostileCorpus, hostileCorpusPath, touchDrag } from './support';
 
 // The screen elements are built into a page of their own, like the app (DOMPurify in its own chunk).
 test.describe.configure({ mode: 'default' });
@@ -63,18 +63,6 @@ function uncovered(locator: Locator): Promise<boolean> {
     const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
     return hit !== null && element.contains(hit);
   });
-}
-
-/** A finger moved in steps from one point to another, through the browser's own touch input. */
-async function touchDrag(cdp: CDPSession, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-  const steps = 12;
-  for (let step = 1; step <= steps; step++) {
-    const x = from.x + ((to.x - from.x) * step) / steps;
-    const y = from.y + ((to.y - from.y) * step) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 async function mouseDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, release = true) {

@@ -89,3 +89,43 @@ test('tourism opens the property detail', async ({ page }) => {
   await expect(page).toHaveURL(/detaille_immo$/);
   await expect(screen(page).getByRole('heading', { name: title, level: 2 })).toBeVisible();
 });
+
+test('the property search shows the price bounds it sends, and an emptied bound is dropped', async ({ page }) => {
+  alertsOf(page);
+  const searches: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('get_items_immo')) searches.push(new URL(request.url()).search);
+  });
+  await page.goto('/#/side-menu21/items_immo');
+  const panel = screen(page).getByRole('form', { name: 'Recherche' });
+  const lower = panel.getByRole('spinbutton', { name: 'Dé:' });
+  const upper = panel.getByRole('spinbutton', { name: 'À:' });
+  await expect(lower).toHaveValue('0');
+  await expect(upper).toHaveValue('100000');
+  await panel.getByRole('button', { name: 'Rechercher' }).click();
+  await expect(rows(page).first()).toBeVisible();
+  expect(searches[0]).toContain('start_pris=0&stop_pris=100000');
+  const bounded = await rows(page).count();
+
+  await screen(page).getByRole('button', { name: 'Recherche' }).click();
+  await upper.fill('');
+  await expect(lower).toHaveValue('0');
+  await panel.getByRole('button', { name: 'Rechercher' }).click();
+  await expect.poll(() => searches.length).toBe(2);
+  expect(searches[1]).toContain('start_pris=0&');
+  expect(searches[1]).not.toContain('stop_pris');
+  // The offers above the old bound show now.
+  await expect.poll(() => rows(page).count()).toBeGreaterThan(bounded);
+  await screen(page).getByRole('button', { name: 'Recherche' }).click();
+  await expect(upper).toHaveValue('');
+});
+
+test('the hotel search leaves its date fields empty', async ({ page }) => {
+  alertsOf(page);
+  await page.goto('/#/side-menu21/items_hotel');
+  await expect(rows(page).first()).toBeVisible();
+  await screen(page).getByRole('button', { name: 'Recherche' }).click();
+  const panel = screen(page).getByRole('form', { name: 'Recherche' });
+  await expect(panel.getByLabel('Dé:')).toHaveValue('');
+  await expect(panel.getByLabel('À:')).toHaveValue('');
+});

@@ -6,6 +6,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildApp } from '../scripts/first-screen.mjs';
 
+// The Contacts settings of a release, unless the run names its own.
+process.env.VEMBA_CONTACT_PHONE ??= '+243815550123';
+process.env.VEMBA_CONTACT_PHONE_LABEL ??= '+243 81 555 01 23';
+process.env.VEMBA_CONTACT_EMAIL ??= 'contact@vemba.cd';
+process.env.VEMBA_FACEBOOK_URL ??= 'https://www.facebook.com/vemba.cd';
+
 const dataDir = mkdtempSync(join(tmpdir(), 'vemba-e2e-'));
 // A build of its own: runs side by side must not empty each other's dist/.
 const distDir = join(dataDir, 'dist');

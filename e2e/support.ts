@@ -3,7 +3,7 @@
 // accounts and listings come from the development backend, and the hostile-markup corpus is read.
 import { existsSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type CDPSession, type Locator, type Page } from '@playwright/test';
 
 /** For `test.beforeEach`: an error the page does not catch fails the test. */
 export function failOnPageErrors({ page }: { page: Page }): void {
@@ -64,6 +64,18 @@ export async function swipeOpen(page: Page, row: Locator): Promise<void> {
   await page.mouse.down();
   for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + box.width - 20 - (step * (box.width - 60)) / 10, y);
   await page.mouse.up();
+}
+
+/** A finger moved in steps from one point to another, through the browser's own touch input. */
+export async function touchDrag(cdp: CDPSession, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  const steps = 12;
+  for (let step = 1; step <= steps; step++) {
+    const x = from.x + ((to.x - from.x) * step) / steps;
+    const y = from.y + ((to.y - from.y) * step) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 /** A number no other test uses, in the international form the backend keeps. */

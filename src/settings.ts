@@ -41,6 +41,21 @@ export function settingErrors(build: BuildSettings): string[] {
   return errors;
 }
 
+/** What the Contacts screen leaves out, or shows plainer, for each of its settings left empty. */
+const contactSettingEffects = {
+  VEMBA_CONTACT_PHONE: 'the Contacts screen shows no telephone entry',
+  VEMBA_CONTACT_PHONE_LABEL: 'the Contacts screen shows the telephone number as it is dialled',
+  VEMBA_CONTACT_EMAIL: 'the Contacts screen shows no e-mail entry',
+  VEMBA_FACEBOOK_URL: 'the Contacts screen shows no Facebook entry',
+} as const satisfies Partial<Record<(typeof settingNames)[number], string>>;
+
+/** One line for each empty Contacts setting: a build may go without them, a release should not. */
+export function settingWarnings(build: BuildSettings): string[] {
+  return Object.entries(contactSettingEffects)
+    .filter(([name]) => build[name as keyof typeof contactSettingEffects] === '')
+    .map(([name, effect]) => `${name} is empty: ${effect}`);
+}
+
 export function resolveSettings(build: BuildSettings, pageOrigin: string): Settings {
   return {
     backendUrl: build.VEMBA_BACKEND_URL === '' ? `${pageOrigin}/` : build.VEMBA_BACKEND_URL,

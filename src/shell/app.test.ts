@@ -42,6 +42,18 @@ describe('launch', () => {
     },
   );
 
+  it.each([
+    ['/side-menu21/vendre', null, 'login'],
+    ['/side-menu21/mon_vemba', null, 'login'],
+    ['/side-menu21/vendre', '17', 'menu.vendre'],
+    ['/side-menu21/mon_vemba', '17', 'menu.mon_vemba'],
+  ])('enters the gated address %s through the sign-in gate (user id %s)', async (address, userId, expected) => {
+    if (userId !== null) device.keyValue.texts.set('new_user_id', userId);
+    launch(address);
+    await settled();
+    expect(shown()).toBe(expected);
+  });
+
   it('runs the ready steps once: keyboard, status bar, token, topic, message handler', async () => {
     launch();
     device.becomeReady();

@@ -3,7 +3,7 @@ import type { DevicePorts, PushMessage } from '../device/ports';
 import { diagnostic } from '../diagnostics';
 import { createApi } from '../services/api';
 import { createKeptReplies } from '../services/kept';
-import { createStore } from '../services/store';
+import { createStore, isSignedIn } from '../services/store';
 import type { Settings } from '../settings';
 import { backKeyPriority, createBackKeyDispatcher } from './backKey';
 import type { ControllerTable, ScreenContext, ScreenUi } from './context';
@@ -11,6 +11,7 @@ import { armOfflineNotice } from './directives/behaviours/offline';
 import { createLoadingOverlay } from './directives/behaviours/overlay';
 import { createToasts } from './directives/behaviours/toast';
 import { menuScope } from './menu/changeAdminCtrl';
+import { gatedStates } from './menu/entries';
 import { createNavigator, type Navigator } from './navigator';
 import { stateForAddress } from './routes';
 
@@ -123,7 +124,9 @@ export function launchApp(options: {
   });
   device.backKey.listen(() => backKey.press());
   device.ready.whenReady(() => runReadySteps(device, context));
-  nav.start(stateForAddress(options.address));
+  // An address is one more way in: a gated screen opened by it passes the sign-in gate too.
+  const first = stateForAddress(options.address);
+  nav.start(gatedStates.has(first) && !isSignedIn(store) ? 'login' : first);
 
   return {
     context,

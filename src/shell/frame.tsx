@@ -2,7 +2,7 @@ import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { ArrowLeft, Menu as MenuIcon } from 'lucide-preact';
 import type { App } from './app';
-import { ExitQuestion, OverlayView, ToastView } from './directives/components/layers';
+import { BeneathOverlay, ExitQuestion, OverlayView, ToastView } from './directives/components/layers';
 import type { MenuScope } from './menu/changeAdminCtrl';
 import { SideMenu } from './menu/SideMenu';
 import type { Screen } from './navigator';
@@ -76,7 +76,7 @@ export function AppView({ app, pageFor }: { readonly app: App; readonly pageFor:
   const menuButton = (
     <button
       type="button"
-      class="bar-button"
+      class="bar-button menu-button"
       aria-label="Menu"
       aria-expanded={menuOpen}
       onClick={(event) => {
@@ -90,7 +90,7 @@ export function AppView({ app, pageFor }: { readonly app: App; readonly pageFor:
   );
 
   const frameContent = frame ? (
-    <div class="side-menu-frame">
+    <div class={menuOpen ? 'side-menu-frame menu-open' : 'side-menu-frame'}>
       <SideMenu
         scope={frame.screen.scope as MenuScope}
         nav={app.nav}
@@ -137,17 +137,19 @@ export function AppView({ app, pageFor }: { readonly app: App; readonly pageFor:
 
   return (
     <div class="app">
-      {view.rootScreens.map((screen) => (
-        <ScreenView
-          key={screen.id}
-          screen={screen}
-          shown={screen === current}
-          page={pageFor(screen)}
-          left={screen === current && view.canGoBack ? <BackButton onBack={goBack} /> : null}
-        />
-      ))}
-      {frameContent}
-      <ExitQuestion open={app.exitQuestion.open.value} no={app.exitQuestion.no} yes={app.exitQuestion.yes} />
+      <BeneathOverlay overlay={app.overlay}>
+        {view.rootScreens.map((screen) => (
+          <ScreenView
+            key={screen.id}
+            screen={screen}
+            shown={screen === current}
+            page={pageFor(screen)}
+            left={screen === current && view.canGoBack ? <BackButton onBack={goBack} /> : null}
+          />
+        ))}
+        {frameContent}
+        <ExitQuestion open={app.exitQuestion.open.value} no={app.exitQuestion.no} yes={app.exitQuestion.yes} />
+      </BeneathOverlay>
       <ToastView current={app.toasts.current} />
       <OverlayView overlay={app.overlay} />
     </div>

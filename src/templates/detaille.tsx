@@ -40,7 +40,7 @@ export default function Detaille({ scope }: Props) {
       {galleries.length === 0 ? (
         <p class="gallery-waiting">Please wait...</p>
       ) : (
-        <Carousel height={400} label="Photos">
+        <Carousel height={400} label="Photos" class="gallery">
           {galleries.map((address, index) => (
             <Picture key={index} src={address} alt="" class="gallery-picture" />
           ))}

@@ -67,17 +67,27 @@ function SaveBox({ scope }: Props) {
   );
 }
 
-function Bounds(props: { readonly title: string; readonly type: 'number' | 'date'; readonly onLower: (text: string) => void; readonly onUpper: (text: string) => void }) {
+/** What a bound's field shows: a held number; nothing for a date or an emptied bound. */
+const shownBound = (bound: unknown) => (typeof bound === 'number' ? String(bound) : '');
+
+function Bounds(props: {
+  readonly title: string;
+  readonly type: 'number' | 'date';
+  /** The bounds the search holds, shown in the fields; the date fields show none. */
+  readonly held?: { readonly lower: unknown; readonly upper: unknown };
+  readonly onLower: (text: string) => void;
+  readonly onUpper: (text: string) => void;
+}) {
   return (
     <fieldset class="panel-bounds">
       <legend class="panel-label">{props.title}</legend>
       <label class="panel-bound">
         <span>Dé:</span>
-        <input class="field" type={props.type} inputMode={props.type === 'number' ? 'decimal' : undefined} onInput={(event) => props.onLower(event.currentTarget.value)} />
+        <input class="field" type={props.type} defaultValue={shownBound(props.held?.lower)} inputMode={props.type === 'number' ? 'decimal' : undefined} onInput={(event) => props.onLower(event.currentTarget.value)} />
       </label>
       <label class="panel-bound">
         <span>À:</span>
-        <input class="field" type={props.type} inputMode={props.type === 'number' ? 'decimal' : undefined} onInput={(event) => props.onUpper(event.currentTarget.value)} />
+        <input class="field" type={props.type} defaultValue={shownBound(props.held?.upper)} inputMode={props.type === 'number' ? 'decimal' : undefined} onInput={(event) => props.onUpper(event.currentTarget.value)} />
       </label>
     </fieldset>
   );
@@ -91,7 +101,11 @@ function PropertyPanel({ scope }: Props) {
       <Choice label="Type" name="Type" choices={choices.types} text={(c) => c.nom} chosen={recherche.type.value} onChoose={scope.chooseType} />
       <Choice label="Chambre" name="Chambre" choices={choices.chambres} text={(c) => c.nombre} chosen={recherche.chambre.value} onChoose={scope.chooseChambre} />
       <Choice label="Lieu" name="Lieu" choices={choices.communes} text={(c) => c.nom} chosen={recherche.communes.value} onChoose={scope.chooseCommune} />
-      <Bounds title="Prix" type="number" onLower={scope.setLowerPrice} onUpper={scope.setUpperPrice} />
+      <Bounds
+        title="Prix"
+        type="number"
+        held={{ lower: recherche.start.value, upper: recherche.stop.value }}
+        onLower={scope.setLowerPrice} onUpper={scope.setUpperPrice} />
       <SaveBox scope={scope} />
       <label class="panel-field">
         <span class="panel-label">Téléphone:</span>

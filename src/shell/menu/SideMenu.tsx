@@ -49,7 +49,8 @@ export function SideMenu(props: {
   const { scope, nav, open, close } = props;
 
   function choose(action: MenuAction): void {
-    if (action.kind === 'go' && action.state === nav.currentState()) {
+    // The entry of the screen on display, gated or not, only closes the menu.
+    if (action.kind !== 'signInOut' && action.state === nav.currentState()) {
       close();
       return;
     }

@@ -66,3 +66,8 @@ export const menuRows: readonly MenuRow[] = [
   go('Notifications', 'bell', 'menu.notifications'),
   { kind: 'entry', label: '', icon: 'bell', action: { kind: 'signInOut' } },
 ];
+
+/** The states that only a signed-in user enters, however they are reached. */
+export const gatedStates: ReadonlySet<StateName> = new Set(
+  menuRows.flatMap((row) => (row.kind === 'entry' && row.action.kind === 'gate' ? [row.action.state] : [])),
+);

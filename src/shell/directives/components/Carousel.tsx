@@ -1,5 +1,6 @@
 import { toChildArray, type ComponentChildren } from 'preact';
 import { useState } from 'preact/hooks';
+import { PicturesAtOnce } from './Picture';
 
 export interface CarouselProps {
   /** Each child is one page. */
@@ -32,11 +33,13 @@ export function Carousel({ children, height, class: className, label }: Carousel
         style={height === undefined ? undefined : { height: `${height}px` }}
         onScroll={(event) => onScroll(event.currentTarget)}
       >
-        {pages.map((page, index) => (
-          <div key={index} class="carousel-page">
-            {page}
-          </div>
-        ))}
+        <PicturesAtOnce.Provider value={true}>
+          {pages.map((page, index) => (
+            <div key={index} class="carousel-page">
+              {page}
+            </div>
+          ))}
+        </PicturesAtOnce.Provider>
       </div>
       {/* Always there, dots or not: pages that arrive later must not push what follows down. */}
       <div class="carousel-dots" aria-hidden="true">

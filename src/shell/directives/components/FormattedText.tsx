@@ -1,7 +1,10 @@
-import { useEffect, useMemo, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { diagnostic } from '../../../diagnostics';
 
-type Sanitize = (markup: string) => string;
+interface Sanitize {
+  readonly clean: (markup: string) => string;
+  readonly style: (container: Element) => void;
+}
 
 // The sanitizer is a sizeable download: it is fetched when the first formatted text is shown.
 let sanitizer: Sanitize | null = null;
@@ -9,7 +12,7 @@ let loading: Promise<Sanitize> | null = null;
 
 function loadSanitizer(): Promise<Sanitize> {
   loading ??= import('./sanitize').then(
-    (module) => (sanitizer = module.sanitize),
+    (module) => (sanitizer = { clean: module.sanitize, style: module.applyKeptStyles }),
     (error: unknown) => {
       loading = null;
       throw error;
@@ -42,9 +45,15 @@ export function FormattedText({ html, class: className }: FormattedTextProps) {
     };
   }, [sanitize]);
 
-  const clean = useMemo(() => (sanitize && html ? sanitize(html) : ''), [sanitize, html]);
+  const clean = useMemo(() => (sanitize && html ? sanitize.clean(html) : ''), [sanitize, html]);
+  const container = useRef<HTMLDivElement>(null);
+  // Styles go on through the page's script, which its policy allows, once the markup is in.
+  useLayoutEffect(() => {
+    if (sanitize && container.current) sanitize.style(container.current);
+  }, [sanitize, clean]);
   return (
     <div
+      ref={container}
       class={className ? `formatted-text ${className}` : 'formatted-text'}
       dangerouslySetInnerHTML={{ __html: clean }}
     />

@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { createContext } from 'preact';
+import { useContext, useEffect, useRef, useState } from 'preact/hooks';
 import { isLoadableImage } from '../behaviours/image';
 
 export interface PictureProps {
@@ -6,12 +7,23 @@ export interface PictureProps {
   readonly src: unknown;
   readonly alt?: string;
   readonly class?: string;
-  /** Fetch only once the picture scrolls into view (the default); false loads it at once. */
+  /**
+   * Fetch only once the picture scrolls into view (the default, except on a carousel's pages);
+   * false loads it at once.
+   */
   readonly lazy?: boolean;
 }
 
+/**
+ * True inside a carousel: its pages stand beside each other out of view, and a swipe must find
+ * the next picture there already.
+ */
+export const PicturesAtOnce = createContext(false);
+
 /** The app's one image element: every screen shows its pictures through it. */
-export function Picture({ src, alt = '', class: className, lazy = true }: PictureProps) {
+export function Picture({ src, alt = '', class: className, lazy: asked }: PictureProps) {
+  const atOnce = useContext(PicturesAtOnce);
+  const lazy = asked ?? !atOnce;
   const loadable = isLoadableImage(src);
   const [inView, setInView] = useState(false);
   const standIn = useRef<HTMLSpanElement>(null);

@@ -1,12 +1,59 @@
-import type { ReadonlySignal } from '@preact/signals';
+import { effect, type ReadonlySignal } from '@preact/signals';
+import type { ComponentChildren } from 'preact';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { LoadingOverlay } from '../behaviours/overlay';
 import type { ToastMessage } from '../behaviours/toast';
 
-/** The app's one loading overlay: covers the screen and takes every tap while it is up. */
+/**
+ * What the loading overlay covers: inert while it is up, so that keys and screen readers reach
+ * it no more than taps do. The focus it held comes back when the overlay goes, if it still can.
+ * It follows the signal itself, so the screens are not drawn again.
+ */
+export function BeneathOverlay(props: { readonly overlay: LoadingOverlay; readonly children: ComponentChildren }) {
+  const element = useRef<HTMLDivElement>(null);
+  const { shown } = props.overlay;
+  useLayoutEffect(() => {
+    let before: Element | null = null;
+    return effect(() => {
+      const up = shown.value;
+      const beneath = element.current;
+      if (!beneath || beneath.inert === up) return;
+      if (up) before = document.activeElement;
+      beneath.inert = up;
+      if (!up && before instanceof HTMLElement && before.isConnected && !before.closest('[inert],[hidden]')) {
+        before.focus({ preventScroll: true });
+      }
+    });
+  }, [shown]);
+  return (
+    <div ref={element} class="beneath-overlay">
+      {props.children}
+    </div>
+  );
+}
+
+/** The app's one loading overlay: covers the screen and takes every tap and key while it is up. */
 export function OverlayView({ overlay }: { readonly overlay: LoadingOverlay }) {
   if (!overlay.shown.value) return null;
+  return <OverlayBox />;
+}
+
+function OverlayBox() {
+  const element = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => element.current?.focus(), []);
   return (
-    <div class="overlay" role="alert" aria-busy="true" onClick={(event) => event.stopPropagation()}>
+    <div
+      ref={element}
+      class="overlay"
+      role="alert"
+      aria-busy="true"
+      tabIndex={-1}
+      onClick={(event) => event.stopPropagation()}
+      onKeyDown={(event) => {
+        // Nothing beneath can take the focus: Tab would only let it slip out of the page.
+        if (event.key === 'Tab') event.preventDefault();
+      }}
+    >
       <div class="overlay-box">
         <p>Veuillez patienter svp...</p>
         <span class="overlay-spinner" aria-hidden="true" />

@@ -1,21 +1,62 @@
 import DOMPurify, { type Config } from 'dompurify';
+import { isLoadableImage } from '../behaviours/image';
 
 /*
- * Formatted text comes from sellers' descriptions, so it is treated as hostile. Only text
- * formatting and links survive: no images or media (a seller's picture from another server would
- * tell it who reads the listing), no style, class or id (they could dress text up as the app's
- * own dialogs), no forms, frames, SVG or MathML.
+ * Formatted text comes from sellers' descriptions, so it is treated as hostile. Text formatting,
+ * links and the seller's pictures survive. Pictures only from the backend's own origin: one from
+ * another server would tell it who reads the listing. Of inline styles only colours, alignment,
+ * weight, slant and decoration: nothing that places, sizes or layers an element, which could dress
+ * text up as the app's own screens. No class or id, no media, forms, frames, SVG or MathML.
  */
-const uriFreeAttributes = ['dir', 'lang', 'colspan', 'rowspan', 'start'];
+const uriFreeAttributes = ['dir', 'lang', 'colspan', 'rowspan', 'start', 'color'];
+
+const keptStyles = ['color', 'background-color', 'text-align', 'font-weight', 'font-style', 'text-decoration'];
+// A value that could fetch something, or one that only resets the property.
+const refusedStyleValue = /url\(|image|var\(|env\(|attr\(|expression|^(?:initial|inherit|unset|revert|revert-layer)$/i;
+
+declare const __VEMBA_SETTINGS__: { readonly VEMBA_BACKEND_URL: string } | undefined;
+
+/** The backend's origin: that of its set address, or the page's when none is set (or none was built in). */
+function backendOrigin(): string {
+  const base = typeof __VEMBA_SETTINGS__ === 'undefined' ? '' : __VEMBA_SETTINGS__.VEMBA_BACKEND_URL;
+  return new URL(base === '' ? location.href : base).origin;
+}
+
+function isOwnPicture(address: string | null): boolean {
+  if (!isLoadableImage(address)) return false;
+  try {
+    return new URL(address.trim()).origin === backendOrigin();
+  } catch {
+    return false;
+  }
+}
+
+/** Where the kept style waits: the page's policy refuses style attributes written in markup. */
+export const keptStyleAttribute = 'data-kept-style';
+
+const scratch = document.createElement('span');
+
+/** An inline style cut down to the kept properties, as the browser reads them. */
+export function keptStyle(text: string): string {
+  scratch.style.cssText = text;
+  const kept = keptStyles
+    .map((name) => [name, scratch.style.getPropertyValue(name)] as const)
+    .filter(([, value]) => value !== '' && !refusedStyleValue.test(value))
+    .map(([name, value]) => `${name}: ${value}`)
+    .join('; ');
+  scratch.style.cssText = '';
+  return kept;
+}
 
 const config = {
   ALLOWED_TAGS: [
     'a', 'abbr', 'b', 'bdi', 'bdo', 'blockquote', 'br', 'caption', 'cite', 'code', 'dd', 'del', 'dfn',
     'div', 'dl', 'dt', 'em', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'hr', 'i', 'ins', 'kbd', 'li', 'mark',
     'ol', 'p', 'pre', 'q', 's', 'samp', 'small', 'span', 'strong', 'sub', 'sup', 'table', 'tbody',
-    'td', 'tfoot', 'th', 'thead', 'tr', 'u', 'ul', 'var', 'wbr',
+    'td', 'tfoot', 'th', 'thead', 'tr', 'u', 'ul', 'var', 'wbr', 'img', 'figure', 'figcaption', 'center',
+    'font',
   ],
-  ALLOWED_ATTR: ['href', 'title', ...uriFreeAttributes],
+  ALLOWED_ATTR: ['href', 'title', 'src', 'alt', 'style', ...uriFreeAttributes],
   // Every other attribute's value must pass the address test below, so these are exempted.
   ADD_URI_SAFE_ATTR: uriFreeAttributes,
   ALLOWED_URI_REGEXP: /^(?:https?|mailto|tel):/i,
@@ -27,6 +68,20 @@ const config = {
 const purify = DOMPurify(window);
 
 purify.addHook('afterSanitizeAttributes', (node) => {
+  const style = node.getAttribute('style');
+  if (style !== null) {
+    node.removeAttribute('style');
+    const kept = keptStyle(style);
+    if (kept !== '') node.setAttribute(keptStyleAttribute, kept);
+  }
+  if (node.tagName === 'IMG') {
+    if (!isOwnPicture(node.getAttribute('src'))) {
+      node.remove();
+      return;
+    }
+    node.setAttribute('loading', 'lazy');
+    node.setAttribute('decoding', 'async');
+  }
   if (node.tagName !== 'A') return;
   const href = node.getAttribute('href');
   if (href === null) return;
@@ -34,6 +89,14 @@ purify.addHook('afterSanitizeAttributes', (node) => {
   // Web links open outside the app, so it keeps its screens; the dialer and mail need no window.
   if (!/^(?:mailto|tel):/i.test(href.replace(/\s/g, ''))) node.setAttribute('target', '_blank');
 });
+
+/** Gives the elements of cleaned markup, once in the page, the styles kept for them. */
+export function applyKeptStyles(container: Element): void {
+  for (const element of container.querySelectorAll<HTMLElement>(`[${keptStyleAttribute}]`)) {
+    element.style.cssText = keptStyle(element.getAttribute(keptStyleAttribute) ?? '');
+    element.removeAttribute(keptStyleAttribute);
+  }
+}
 
 /** `markup` with everything that could run code or load active content removed. */
 export function sanitize(markup: string): string {

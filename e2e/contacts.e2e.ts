@@ -1,0 +1,55 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { expect, test } from '@playwright/test';
+import { preview, type PreviewServer } from 'vite';
+import { failOnPageErrors, screen } from './support';
+
+// A build of its own, made without any Contacts setting, as a careless release would be.
+test.describe.configure({ mode: 'default' });
+
+let outDir = '';
+let server: PreviewServer | null = null;
+let origin = '';
+let buildOutput = '';
+
+test.beforeAll(async () => {
+  test.setTimeout(180_000);
+  outDir = await mkdtemp(join(tmpdir(), 'vemba-contacts-'));
+  const emptied = { VEMBA_CONTACT_PHONE: '', VEMBA_CONTACT_PHONE_LABEL: '', VEMBA_CONTACT_EMAIL: '', VEMBA_FACEBOOK_URL: '' };
+  const built = spawnSync(
+    process.execPath,
+    ['node_modules/vite/bin/vite.js', 'build', '--outDir', join(outDir, 'dist'), '--emptyOutDir', '--logLevel', 'warn'],
+    { env: { ...process.env, ...emptied }, encoding: 'utf8' },
+  );
+  expect(built.status).toBe(0);
+  buildOutput = built.stdout + built.stderr;
+  server = await preview({
+    configFile: false,
+    logLevel: 'warn',
+    build: { outDir: join(outDir, 'dist') },
+    preview: { host: '127.0.0.1', port: 0 },
+  });
+  origin = server.resolvedUrls?.local[0] ?? '';
+  expect(origin).not.toBe('');
+});
+
+test.afterAll(async () => {
+  await server?.close();
+  if (outDir) await rm(outDir, { recursive: true, force: true });
+});
+
+test.beforeEach(failOnPageErrors);
+
+test('a build without Contacts settings warns about each, and its Contacts screen lists no empty entry', async ({ page }) => {
+  for (const name of ['VEMBA_CONTACT_PHONE', 'VEMBA_CONTACT_PHONE_LABEL', 'VEMBA_CONTACT_EMAIL', 'VEMBA_FACEBOOK_URL']) {
+    expect(buildOutput).toContain(`warning: ${name} is empty`);
+  }
+  // No backend behind this build: the screen needs none.
+  await page.route(/\/handler\//, (route) => route.abort());
+  await page.goto(`${origin}#/side-menu21/contact`);
+  const contacts = screen(page, 'menu.contact');
+  await expect(contacts.getByRole('heading', { name: 'Contacts' })).toBeVisible();
+  await expect(contacts.getByRole('link')).toHaveCount(0);
+});
