@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { buildTarget } from './scripts/target.mjs';
 import { requestUrl } from './src/services/address.ts';
 import { buildSettingsFrom, settingErrors } from './src/settings.ts';
 
@@ -140,7 +141,8 @@ export default defineConfig(({ mode }) => {
     envPrefix: 'VEMBA_PUBLIC_',
     define: { __VEMBA_SETTINGS__: JSON.stringify(build) },
     build: {
-      target: 'es2020',
+      // The oldest WebView declared in package.json: newer syntax is lowered to what it parses.
+      target: buildTarget(),
       assetsInlineLimit: 0,
       rolldownOptions: {
         output: {
