@@ -1,0 +1,1 @@
+export function syntaxFailure(dir: string): string | null;

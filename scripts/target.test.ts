@@ -1,0 +1,74 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { ESLint } from 'eslint';
+import { afterAll, describe, expect, it } from 'vitest';
+import { syntaxFailure } from './syntax-check.mjs';
+import { buildTarget, oldestChrome } from './target.mjs';
+
+describe('the declared oldest browsers', () => {
+  it('are read from package.json, down to the build target and the WebView version', () => {
+    expect(oldestChrome()).toBe(89);
+    expect(buildTarget()).toEqual(['chrome89']);
+  });
+
+  it('count the WebView as Chrome and refuse a browser the build cannot aim at', () => {
+    expect(oldestChrome(['android 142', 'chrome 95', 'and_chr 142', 'chrome 91'])).toBe(91);
+    expect(() => oldestChrome(['chrome 100', 'firefox 115'])).toThrow(/firefox 115/);
+  });
+});
+
+describe('the built files’ syntax check', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'vemba-syntax-test-'));
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it.each([
+    ['logical assignment and optional chaining (Chrome 85)', true, 'export let a = globalThis.x?.y; a ??= 1;'],
+    ['a class static block (Chrome 94)', false, 'export class A { static { this.b = 1; } }'],
+    ['`#field in` (Chrome 91)', false, 'export class A { #f = 1; static has(o) { return #f in o; } }'],
+  ])('a file with %s passes: %s', (_name, passes, source) => {
+    rmSync(join(dir, 'chunk.js'), { force: true });
+    writeFileSync(join(dir, 'chunk.js'), source);
+    const failure = syntaxFailure(dir);
+    if (passes) expect(failure).toBeNull();
+    else expect(failure).toMatch(/chunk\.js/);
+  });
+});
+
+describe('the lint of the app’s code', () => {
+  const eslint = new ESLint();
+  // The type-aware parser takes only files of the project: the text stands in for one of them.
+  const problems = async (source: string): Promise<string[]> => {
+    const [result] = await eslint.lintText(source, { filePath: 'src/diagnostics.ts' });
+    return (result?.messages ?? []).map((message) => `${message.ruleId ?? ''}: ${message.message}`);
+  };
+
+  it('rejects built-ins newer than the oldest WebView, on any value whose type has them', async () => {
+    const found = await problems(
+      [
+        'export function probe(list: readonly number[], text: string, value: object): unknown {',
+        '  return [list.at(-1), text.at(0), list.findLast((n) => n > 0), structuredClone(value), Object.hasOwn(value, "a")];',
+        '}',
+      ].join('\n'),
+    );
+    expect(found).toEqual([
+      expect.stringMatching(/newer-than-target: Array\.at needs Chrome 92/),
+      expect.stringMatching(/newer-than-target: String\.at needs Chrome 92/),
+      expect.stringMatching(/newer-than-target: Array\.findLast needs Chrome 97/),
+      expect.stringMatching(/compat\/compat: structuredClone is not supported in Chrome 89/),
+      expect.stringMatching(/compat\/compat: Object\.hasOwn\(\) is not supported in Chrome 89/),
+    ]);
+  });
+
+  it('lets through what the oldest WebView has, and a newer one behind a feature test', async () => {
+    const found = await problems(
+      [
+        'export function probe(list: number[], root: Element): unknown {',
+        '  root.replaceChildren();',
+        '  return [list.flat(), "a".replaceAll("a", "b"), typeof list.at === "function" ? list.at(-1) : list[list.length - 1]];',
+        '}',
+      ].join('\n'),
+    );
+    expect(found).toEqual([]);
+  });
+});
