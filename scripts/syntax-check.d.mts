@@ -1,1 +1,1 @@
-export function syntaxFailure(dir: string): string | null;
+export function syntaxFailure(dir: string, version?: string): string | null;

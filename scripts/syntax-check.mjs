@@ -11,13 +11,15 @@ const root = dirname(dirname(fileURLToPath(import.meta.url)));
 
 /**
  * Checks every script under `dir` with es-check, at the language version that package.json's
- * browserslist entry allows. Returns es-check's report when a file fails, null when all pass.
+ * browserslist entry allows (or at `version`, such as `es5`). Returns es-check's report when a
+ * file fails, null when all pass.
  */
-export function syntaxFailure(dir) {
+export function syntaxFailure(dir, version = 'checkBrowser') {
+  const kind = version === 'checkBrowser' ? ['--module'] : [];
   try {
     execFileSync(
       process.execPath,
-      [join(root, 'node_modules', 'es-check', 'lib', 'cli', 'index.js'), 'checkBrowser', '--module', '--noColor', `${dir}/**/*.js`],
+      [join(root, 'node_modules', 'es-check', 'lib', 'cli', 'index.js'), version, ...kind, '--noColor', `${dir}/**/*.js`],
       { cwd: root, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] },
     );
     return null;

@@ -1,8 +1,11 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ESLint } from 'eslint';
 import { afterAll, describe, expect, it } from 'vitest';
+import capacitor from '../capacitor.config.ts';
+import { browserCheckScript, probes, updatePage } from './browser-check.mjs';
 import { syntaxFailure } from './syntax-check.mjs';
 import { buildTarget, oldestChrome } from './target.mjs';
 
@@ -70,5 +73,40 @@ describe('the lint of the app’s code', () => {
       ].join('\n'),
     );
     expect(found).toEqual([]);
+  });
+});
+
+describe('the check that sends an older browser to the update page', () => {
+  const bcd = createRequire(import.meta.url)('@mdn/browser-compat-data') as Record<string, unknown>;
+  const chromeVersion = (path: string): number => {
+    const compat = path.split('.').reduce<unknown>((node, key) => (node as Record<string, unknown> | undefined)?.[key], bcd) as
+      | { __compat: { support: { chrome: { version_added: string } | { version_added: string }[] } } }
+      | undefined;
+    const [statement] = [compat?.__compat.support.chrome ?? []].flat();
+    return Number.parseFloat(statement?.version_added ?? 'NaN');
+  };
+
+  it('turns away no browser that the declared entry includes', () => {
+    // A probe whose data cannot be found counts as newer: NaN is no version.
+    const newer = probes.filter((probe) => !(chromeVersion(probe.data) <= oldestChrome())).map((probe) => probe.what);
+    expect(newer).toEqual([]);
+  });
+
+  it('parses on browsers far older than the app: the oldest syntax', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'vemba-check-test-'));
+    try {
+      writeFileSync(join(dir, 'browser-check.js'), browserCheckScript());
+      expect(syntaxFailure(dir, 'es5')).toBeNull();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('is the page the Android app shows below the same oldest WebView', () => {
+    expect(capacitor.android?.minWebViewVersion).toBe(oldestChrome());
+    expect(capacitor.server?.errorPath).toBe(updatePage);
+    const page = readFileSync(new URL(`../public/${updatePage}`, import.meta.url), 'utf8');
+    expect(page).toContain('<p>Votre navigateur est trop ancien pour Vemba. Mettez-le à jour pour continuer.</p>');
+    expect(page).not.toMatch(/<script/i);
   });
 });
