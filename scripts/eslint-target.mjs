@@ -2,30 +2,8 @@
 // of a known type (`history.at(-1)` on an array, `menu.inert`, `<nav inert>`), which that plugin
 // cannot see without types. The platform's own declarations, found through the type checker, are
 // looked up in MDN's data against the oldest Chrome of package.json's browserslist entry.
-import { createRequire } from 'node:module';
+import { bcd, versionAdded } from './compat-data.mjs';
 import { oldestChrome } from './target.mjs';
-
-const require = createRequire(import.meta.url);
-/** @type {import('@mdn/browser-compat-data').CompatData} */
-const bcd = require('@mdn/browser-compat-data');
-
-// The browsers whose versions are Chrome's and that the app runs in: on phones, and on the desktop.
-const browsers = ['chrome', 'chrome_android', 'webview_android'];
-
-/** The first version that has the feature unflagged; null when unknown, Infinity when none has it. */
-function versionAdded(compat) {
-  let newest = 0;
-  for (const browser of browsers) {
-    const statements = [compat?.support?.[browser] ?? []].flat();
-    const plain = statements.find((statement) => !statement.flags && !statement.prefix && !statement.alternative_name && !statement.partial_implementation);
-    const added = plain?.version_added;
-    if (added === undefined || added === null || added === true || added === 'preview') return null;
-    const version = added === false ? Infinity : Number.parseFloat(added.replace('≤', ''));
-    if (Number.isNaN(version)) return null;
-    newest = Math.max(newest, version);
-  }
-  return newest;
-}
 
 /** Where the data keeps the members of one of the lib's interfaces: mixins live under their owners. */
 function dataOwners(name) {

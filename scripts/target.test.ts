@@ -6,6 +6,7 @@ import { ESLint } from 'eslint';
 import { afterAll, describe, expect, it } from 'vitest';
 import capacitor from '../capacitor.config.ts';
 import { browserCheckScript, probes, updatePage } from './browser-check.mjs';
+import { unsupportedFeatures } from './style-check.mjs';
 import { syntaxFailure } from './syntax-check.mjs';
 import { buildTarget, oldestChrome } from './target.mjs';
 
@@ -108,5 +109,31 @@ describe('the check that sends an older browser to the update page', () => {
     const page = readFileSync(new URL(`../public/${updatePage}`, import.meta.url), 'utf8');
     expect(page).toContain('<p>Votre navigateur est trop ancien pour Vemba. Mettez-le à jour pour continuer.</p>');
     expect(page).not.toMatch(/<script/i);
+  });
+});
+
+describe('the check of the style sheets', () => {
+  const sheet = `
+    /* .field:user-valid { } is no use of :user-valid */
+    .card { aspect-ratio: 4 / 3; inset: 0; gap: 8px; }
+    .card:focus-visible { outline: 2px solid; }
+    @container (min-width: 400px) { .row:has(img) { container-type: inline-size; } }
+    .bar { scrollbar-width: none; }
+    @media (prefers-reduced-motion: reduce) { .bar { transition: none; } }
+  `;
+
+  it('names what the oldest WebView lacks, and lets through what it has', () => {
+    expect(unsupportedFeatures(sheet, 89, {}).map(({ feature }) => feature).sort()).toEqual([
+      'at-rule container',
+      'property container-type',
+      'property outline',
+      'property scrollbar-width',
+      'selector :has',
+    ]);
+  });
+
+  it('lets a feature through once its fallback is named', () => {
+    expect(unsupportedFeatures(sheet, 89).map(({ feature }) => feature).sort()).toEqual(['at-rule container', 'property container-type', 'selector :has']);
+    expect(unsupportedFeatures(sheet, 121)).toEqual([]);
   });
 });
