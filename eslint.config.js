@@ -2,6 +2,8 @@ import { defineConfig, globalIgnores } from 'eslint/config';
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
+import compat from 'eslint-plugin-compat';
+import target from './scripts/eslint-target.mjs';
 
 const domGlobals = ['window', 'document', 'localStorage', 'navigator', 'location', 'history', 'alert', 'fetch'].map(
   (name) => ({ name, message: 'Reach the platform through a device port.' }),
@@ -49,6 +51,17 @@ export default defineConfig([
         'error',
         { patterns: [{ group: ['**/device/web/*', '**/device/native/*', '**/templates/*', 'preact', 'preact/*'], message: 'Keep this layer free of the DOM and of adapters.' }] },
       ],
+    },
+  },
+  {
+    // The app's code runs in the oldest WebView of package.json's browserslist entry.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    plugins: { compat, target },
+    settings: { lintAllEsApis: true },
+    rules: {
+      'compat/compat': 'error',
+      'target/newer-than-target': 'error',
     },
   },
   {

@@ -3,6 +3,8 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { browserCheckFile, browserCheckScript } from './scripts/browser-check.mjs';
+import { buildTarget } from './scripts/target.mjs';
 import { requestUrl } from './src/services/address.ts';
 import { buildSettingsFrom, settingErrors, settingWarnings } from './src/settings.ts';
 
@@ -77,6 +79,19 @@ function homePreloads(backendUrl: string): Plugin {
   };
 }
 
+/** The check that sends a browser too old for the app to the update page, ahead of the app's script. */
+function browserCheck(): Plugin {
+  return {
+    name: 'vemba-browser-check',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: browserCheckFile, source: browserCheckScript() });
+    },
+    // Deferred scripts and module scripts run in document order: this one first, once parsed.
+    transformIndexHtml: () => [{ tag: 'script', attrs: { src: `/${browserCheckFile}`, defer: true }, injectTo: 'head-prepend' as const }],
+  };
+}
+
 /** Chunks that only the Android app loads: named apart so the service worker leaves them out. */
 function isNativeChunk(moduleIds: readonly string[]): boolean {
   return moduleIds.some((id) => id.includes('/src/device/native/') || id.includes('/node_modules/@capacitor'));
@@ -92,6 +107,7 @@ export default defineConfig(({ mode, command }) => {
     plugins: [
       preact(),
       // The policy goes first in the page: each plugin's head-prepend tags go before the last one's.
+      browserCheck(),
       homePreloads(build.VEMBA_BACKEND_URL),
       policyMeta(build.VEMBA_BACKEND_URL),
       VitePWA({
@@ -141,7 +157,8 @@ export default defineConfig(({ mode, command }) => {
     envPrefix: 'VEMBA_PUBLIC_',
     define: { __VEMBA_SETTINGS__: JSON.stringify(build) },
     build: {
-      target: 'es2020',
+      // The oldest WebView declared in package.json: newer syntax is lowered to what it parses.
+      target: buildTarget(),
       assetsInlineLimit: 0,
       rolldownOptions: {
         output: {

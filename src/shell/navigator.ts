@@ -54,7 +54,7 @@ export function createNavigator(build: ScreenBuilder): Navigator {
   const view = signal<NavigatorView>(snapshot());
 
   function snapshot(): NavigatorView {
-    const current = history.at(-1) ?? null;
+    const current = history[history.length - 1] ?? null;
     const inFrame = current?.state.area === 'side-menu21';
     const withCurrent = (area: ViewArea): Screen[] => {
       const screens = [...retained[area]];
@@ -123,7 +123,7 @@ export function createNavigator(build: ScreenBuilder): Navigator {
   }
 
   function goNow(name: StateName): void {
-    const current = history.at(-1) ?? null;
+    const current = history[history.length - 1] ?? null;
     if (current?.state.name === name && rootMark === null) return;
     const state = stateNamed(name);
     const mark = rootMark;
@@ -136,8 +136,8 @@ export function createNavigator(build: ScreenBuilder): Navigator {
 
   function goBackNow(): void {
     if (history.length < 2) return;
-    const leaving = history.at(-1);
-    const previous = history.at(-2);
+    const leaving = history[history.length - 1];
+    const previous = history[history.length - 2];
     if (!leaving || !previous) return;
     discard(leaving);
     history = history.slice(0, -1);
@@ -149,7 +149,7 @@ export function createNavigator(build: ScreenBuilder): Navigator {
   }
 
   function discardAllButShown(): void {
-    const shown = history.at(-1);
+    const shown = history[history.length - 1];
     for (const area of Object.values(retained)) {
       for (const screen of [...area]) if (screen !== shown) discard(screen);
     }
@@ -167,7 +167,7 @@ export function createNavigator(build: ScreenBuilder): Navigator {
       queueMicrotask(() => goNow(state));
     },
     goBack() {
-      const previous = history.at(-2);
+      const previous = history[history.length - 2];
       if (previous) heading = previous.state.name as StateName;
       queueMicrotask(goBackNow);
     },
@@ -191,7 +191,7 @@ export function createNavigator(build: ScreenBuilder): Navigator {
       navigator.nextViewIsRoot({ disableAnimate: true });
       navigator.go(state);
     },
-    currentState: () => heading ?? ((history.at(-1)?.state.name ?? frameState.name) as StateName),
+    currentState: () => heading ?? ((history[history.length - 1]?.state.name ?? frameState.name) as StateName),
   };
   return navigator;
 }

@@ -62,6 +62,7 @@ export function SideMenu(props: {
   }
 
   return (
+    // eslint-disable-next-line target/newer-than-target -- where inert is unknown, the closed menu's visibility: hidden keeps it out of reach
     <nav class={open ? 'side-menu open' : 'side-menu'} aria-label="Menu" aria-hidden={!open} inert={!open}>
       <div class="side-menu-header" />
       <ul class="side-menu-list">

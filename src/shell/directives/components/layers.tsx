@@ -17,9 +17,11 @@ export function BeneathOverlay(props: { readonly overlay: LoadingOverlay; readon
     return effect(() => {
       const up = shown.value;
       const beneath = element.current;
-      if (!beneath || beneath.inert === up) return;
+      if (!beneath || beneath.hasAttribute('aria-busy') === up) return;
       if (up) before = document.activeElement;
-      beneath.inert = up;
+      // Where inert is unknown, the overlay's own focus and its Tab guard keep the keys.
+      if ('inert' in beneath) beneath.inert = up;
+      beneath.toggleAttribute('aria-busy', up);
       if (!up && before instanceof HTMLElement && before.isConnected && !before.closest('[inert],[hidden]')) {
         before.focus({ preventScroll: true });
       }

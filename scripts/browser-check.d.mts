@@ -1,0 +1,7 @@
+export const probes: readonly { what: string; data: string; test: string }[];
+
+export const updatePage: string;
+
+export const browserCheckFile: string;
+
+export function browserCheckScript(): string;

@@ -1,0 +1,1 @@
+export function syntaxFailure(dir: string, version?: string): string | null;
