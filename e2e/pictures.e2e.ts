@@ -92,7 +92,7 @@ test('every gallery photo is fetched with the screen and shown whole at the page
 });
 
 test('a tall gallery photo is shown whole within the gallery height', async ({ page }) => {
-  await page.route(/\/media\/demo-l\d+\.svg$/, (route) =>
+  await page.route(/\/media\/demo-l\d+\.(svg|jpg)$/, (route) =>
     route.fulfill({
       contentType: 'image/svg+xml',
       body: '<svg xmlns="http://www.w3.org/2000/svg" width="600" height="900"><rect width="600" height="900" fill="#3a7"/></svg>',
