@@ -191,7 +191,8 @@ test('a signed-in seller publishes a listing with a photo through the form and f
   await expect(form.getByText('-4.3216, 15.3078', { exact: true })).toBeVisible();
   await form.getByRole('combobox', { name: 'Choisir la catégorie:' }).selectOption('Téléphone');
   const underCat = form.getByRole('combobox', { name: 'Choisir une sous categorie:' });
-  await expect(underCat.locator('option')).toHaveText(['Nokia', 'Samsung', 'BlackBerry', 'Sony', 'Philips', 'Motorola', 'Autres']);
+  // None is chosen yet: the list opens on an empty choice.
+  await expect(underCat.locator('option')).toHaveText(['', 'Nokia', 'Samsung', 'BlackBerry', 'Sony', 'Philips', 'Motorola', 'Autres']);
   await underCat.selectOption('Samsung');
   await form.getByPlaceholder('Titre').fill(title);
   await form.getByPlaceholder('Prix en Fc').fill('350000');
@@ -244,7 +245,8 @@ test('a signed-in seller publishes a listing with a photo through the form and f
   // The form is ready for the next listing: what only this listing had is gone.
   await expect(form.getByPlaceholder('Titre')).toHaveValue('');
   await expect(form.getByPlaceholder('Description')).toHaveValue('');
-  await expect(form.locator('.hint')).toHaveCount(7);
+  await expect(form.locator('.hint')).toHaveCount(8);
+  await expect(form.getByText('* Ajoutez une photo', { exact: true })).toBeVisible();
   await expect(send).toBeDisabled();
   await expect(form.getByRole('img', { name: "Photo de l'annonce" })).toHaveCount(0);
   await expect(form.getByRole('combobox', { name: 'Choisir la catégorie:' })).toHaveValue('Téléphone');
@@ -523,4 +525,33 @@ test('a failing upload says the listing was not published and why, and keeps the
     posts: { post_title: string }[];
   };
   expect(mine.posts.map((post) => post.post_title)).toEqual([title]);
+});
+
+test('a category changed after a sub-category was chosen sends none of the old one, and the form asks for a photo', async ({ page, request }) => {
+  await recordUploads(page);
+  const { form } = await filledForm(page, request, 'Change Avis');
+  const category = form.getByRole('combobox', { name: 'Choisir la catégorie:' });
+  const underCat = form.getByRole('combobox', { name: 'Choisir une sous categorie:' });
+  await category.selectOption('Téléphone');
+  await underCat.selectOption('Samsung');
+  await category.selectOption('Voiture');
+  await expect(underCat).toHaveValue('');
+  await expect(underCat.locator('option')).toHaveText(['', 'Mazda', 'Toyota', 'Renauld', 'Nissan', 'Mercedes', 'Peugeot', 'Autres']);
+  await form.getByRole('button', { name: 'Enregistrer' }).click();
+  await expect.poll(async () => (await uploadsOf(page)).length).toBe(1);
+  const [parts = []] = await uploadsOf(page);
+  const sent = (name: string) => parts.find((part) => part.name === name)?.body.toString('utf8');
+  expect([sent('cat_name'), sent('under_cat')]).toEqual(['Voiture', '']);
+
+  // Published: the photo went with the listing, so the next one needs its own.
+  await expect(form.getByText('* Ajoutez une photo', { exact: true })).toBeVisible();
+  await form.getByPlaceholder('Titre').fill('Sans photo');
+  await form.getByPlaceholder('Prix en Fc').fill('1000');
+  await form.getByPlaceholder('Mots clés').fill('rien');
+  await form.getByPlaceholder('Commune').fill('Gombe');
+  await form.getByPlaceholder('Quartier').fill('Golf');
+  await form.getByPlaceholder('Avenue et num').fill('Av. du Port, 12');
+  await form.getByPlaceholder('Description').fill('Rien.');
+  await expect(form.locator('.hint')).toHaveText(['* Ajoutez une photo']);
+  await expect(form.getByRole('button', { name: 'Enregistrer' })).toBeDisabled();
 });

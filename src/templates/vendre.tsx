@@ -41,6 +41,8 @@ function Choice(props: {
           props.onChoose?.(event.currentTarget.value);
         }}
       >
+        {/* Until a choice is made, none shows as made. */}
+        {props.value.value === '' ? <option value="" /> : null}
         {props.choices.map((choice) => (
           <option key={choice} value={choice}>
             {choice}
@@ -60,6 +62,7 @@ export default function Vendre({ scope }: Props) {
         <Camera size={36} aria-hidden />
         {preview === null ? null : <Picture src={preview} alt="Photo de l'annonce" class="photo-preview" lazy={false} />}
       </button>
+      {scope.photoHint.value === null ? null : <p class="hint">{scope.photoHint.value}</p>}
 
       <Choice id="sell-province" label="Choisir une province:" value={form.province} choices={provinces} />
       <PlaceFields

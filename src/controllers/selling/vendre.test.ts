@@ -43,7 +43,7 @@ const partsOf = (parts: readonly UploadPart[]): [string, unknown][] =>
   parts.map((part) => (part.kind === 'text' ? [part.name, part.value] : [part.name, part]));
 
 describe('sell form', () => {
-  it('starts empty with the seven reminders in order and "Enregistrer" disabled; blanks do not fill a field', async () => {
+  it('starts empty with the seven reminders in order, the photo\'s reminder and "Enregistrer" disabled; blanks do not fill a field', async () => {
     const { scope } = await sellForm(undefined, refuse('cancelled'));
     expect(scope.missing.value).toEqual(allReminders);
     expect(scope.canSend.value).toBe(false);
@@ -55,7 +55,9 @@ describe('sell form', () => {
     ]);
     fillRequired(scope);
     expect(scope.missing.value).toEqual([]);
-    expect(scope.canSend.value).toBe(true);
+    expect([scope.photoHint.value, scope.canSend.value]).toEqual(['* Ajoutez une photo', false]);
+    scope.ImageURI.value = 'blob:photo-1';
+    expect([scope.photoHint.value, scope.canSend.value]).toEqual([null, true]);
     scope.setObject.quartier.value = '   ';
     scope.setObject.description.value = '\n\t';
     expect(scope.missing.value).toEqual(['* Votre quartier', '* Vous devez avoir une description']);
@@ -105,7 +107,7 @@ describe('sell form', () => {
     expect(device.dialogs.alerts).toEqual(["Vous n'êtes pas connecté"]);
   });
 
-  it('offers the sub-categories of the chosen category and keeps the sub-category chosen before', async () => {
+  it('offers the sub-categories of the chosen category, none chosen, even after one was chosen in another', async () => {
     const { scope } = await sellForm();
     scope.setObject.category.value = 'Téléphone';
     scope.cat_change('Téléphone');
@@ -114,7 +116,7 @@ describe('sell form', () => {
     scope.setObject.category.value = 'Voiture';
     scope.cat_change('Voiture');
     expect(scope.under_cats.value).toEqual(['Mazda', 'Toyota', 'Renauld', 'Nissan', 'Mercedes', 'Peugeot', 'Autres']);
-    expect(scope.setObject.under_cat.value).toBe('Samsung');
+    expect(scope.setObject.under_cat.value).toBe('');
     scope.cat_change('Immobillier');
     expect(scope.under_cats.value).toHaveLength(8);
     scope.cat_change('Autres');
@@ -194,7 +196,7 @@ describe('listing upload', () => {
     expect(call?.parts.filter((part) => part.name === 'post_title')).toHaveLength(1);
   });
 
-  it('sends the choices made, the sub-category as last chosen', async () => {
+  it('sends the choices made, and no sub-category of a category left behind', async () => {
     const { scope, device } = await sellForm({ new_user_id: '7' });
     fillRequired(scope);
     scope.setObject.province.value = 'Bas congo';
@@ -206,7 +208,7 @@ describe('listing upload', () => {
     scope.sendCommand();
     await settled();
     const sent: Record<string, unknown> = Object.fromEntries(partsOf(device.upload.calls[0]?.parts ?? []));
-    expect(sent).toMatchObject({ province: 'Bas congo', cat_name: 'Voiture', under_cat: 'Samsung', post_author: '7' });
+    expect(sent).toMatchObject({ province: 'Bas congo', cat_name: 'Voiture', under_cat: '', post_author: '7' });
   });
 
   it('on success alerts "Publié avec success ", then closes the overlay and empties the fields of the listing', async () => {
@@ -285,7 +287,7 @@ describe('listing upload', () => {
     await settled();
     expect(device.upload.calls).toEqual([]);
     expect(device.dialogs.alerts).toEqual(['Annonce non publiée : ajoutez une photo.']);
-    expect([app.overlay.shown.value, scope.setObject.title.value, scope.canSend.value]).toEqual([false, ' Samsung A14 ', true]);
+    expect([app.overlay.shown.value, scope.setObject.title.value, scope.canSend.value, scope.photoHint.value]).toEqual([false, ' Samsung A14 ', false, '* Ajoutez une photo']);
   });
 
   it.each([

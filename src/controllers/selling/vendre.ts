@@ -50,6 +50,9 @@ export const reminders: readonly (readonly [FormField, string])[] = [
   ['description', '* Vous devez avoir une description'],
 ];
 
+/** Shown under the photo box while the form holds no photo: the backend refuses a listing without one. */
+export const photoReminder = '* Ajoutez une photo';
+
 /** The values of one listing as collected when "Enregistrer" is pressed. */
 export interface ListingValues {
   readonly title: string;
@@ -118,8 +121,10 @@ export function vendreCtrl({ store, device, ui, settings }: ScreenContext) {
   const sending = computed(() => (sendingPercent.value === null ? null : sendingText(sendingPercent.value)));
 
   const missing = computed(() => reminders.filter(([name]) => value(name) === '').map(([, text]) => text));
+  /** The photo's reminder while there is none to send. */
+  const photoHint = computed(() => (ImageURI.value === noPhoto ? photoReminder : null));
   // Not while an upload runs, however long it takes: the same listing must never go out twice.
-  const canSend = computed(() => missing.value.length === 0 && sendingPercent.value === null);
+  const canSend = computed(() => missing.value.length === 0 && photoHint.value === null && sendingPercent.value === null);
 
   // The slot number of the callers has no effect: there is one photo, and the last one wins.
   const takePictureToSell: (slot: number) => void = () => {
@@ -150,7 +155,8 @@ export function vendreCtrl({ store, device, ui, settings }: ScreenContext) {
   }
 
   function cat_change(category: string): void {
-    // The sub-category chosen before stays in the record until the user picks again.
+    // A sub-category of the category left behind would be sent unseen: none is chosen in the new one.
+    setObject.under_cat.value = '';
     under_cats.value = underCatsOf(category);
   }
 
@@ -228,6 +234,7 @@ export function vendreCtrl({ store, device, ui, settings }: ScreenContext) {
     positionText,
     under_cats,
     missing,
+    photoHint,
     canSend,
     sending,
     takePictureToSell,
