@@ -123,3 +123,29 @@ test('opening two listings one after the other shows the second', async ({ page 
   await expect(screen(page).getByRole('heading', { name: second, level: 2 })).toBeVisible();
   await expect(screen(page).locator('.carousel img').first()).toHaveAttribute('src', /^http/);
 });
+
+test('"Partager" hands the sheet the listing and the app\'s logo as a picture file', async ({ page }) => {
+  await page.addInitScript(() => {
+    const shared: { title?: string; text?: string; url?: string; files: { name: string; type: string; size: number }[] }[] = [];
+    Object.assign(window, { shared });
+    Object.defineProperty(Navigator.prototype, 'canShare', { value: (data: ShareData) => (data.files ?? []).every((file) => file.type.startsWith('image/')) });
+    Object.defineProperty(Navigator.prototype, 'share', {
+      value: (data: ShareData) => {
+        shared.push({ ...data, files: (data.files ?? []).map((file) => ({ name: file.name, type: file.type, size: file.size })) });
+        return Promise.resolve();
+      },
+    });
+  });
+  await page.goto('/');
+  await rows(page).first().click();
+  await expect(page).toHaveURL(/detailleme$/);
+  await screen(page).locator('.detail-rows').waitFor();
+  await page.getByRole('button', { name: 'Partager' }).click();
+  const shared = await expect
+    .poll(() => page.evaluate(() => (window as unknown as { shared: { files: { type: string; size: number }[] }[] }).shared))
+    .toHaveLength(1)
+    .then(() => page.evaluate(() => (window as unknown as { shared: { title: string; files: { type: string; size: number }[] }[] }).shared));
+  expect(shared[0]?.files).toHaveLength(1);
+  expect(shared[0]?.files[0]?.type).toBe('image/png');
+  expect(shared[0]?.files[0]?.size).toBeGreaterThan(0);
+});

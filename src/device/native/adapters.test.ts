@@ -2,6 +2,7 @@ import { PhoneType, type ContactPayload, type ContactsPlugin } from '@capacitor-
 import type * as ContactsModule from '@capacitor-community/contacts';
 import type { GeolocationPlugin } from '@capacitor/geolocation';
 import type { NetworkPlugin } from '@capacitor/network';
+import type { FilesystemPlugin } from '@capacitor/filesystem';
 import type { SharePlugin } from '@capacitor/share';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nativeContacts } from './contacts';
@@ -15,6 +16,7 @@ const plugins = vi.hoisted(() => ({
   contacts: { getContacts: vi.fn<ContactsPlugin['getContacts']>() },
   network: { getStatus: vi.fn<NetworkPlugin['getStatus']>(), addListener: vi.fn<NetworkPlugin['addListener']>() },
   share: { share: vi.fn<SharePlugin['share']>(() => Promise.resolve({})) },
+  filesystem: { writeFile: vi.fn<FilesystemPlugin['writeFile']>(() => Promise.resolve({ uri: 'file:///data/user/0/cd.vemba.app/cache/logo-BXkb0rmx.png' })) },
 }));
 vi.mock('@capacitor/geolocation', () => ({ Geolocation: plugins.geolocation }));
 vi.mock('@capacitor-community/contacts', async (importOriginal) => ({
@@ -23,8 +25,9 @@ vi.mock('@capacitor-community/contacts', async (importOriginal) => ({
 }));
 vi.mock('@capacitor/network', () => ({ Network: plugins.network }));
 vi.mock('@capacitor/share', () => ({ Share: plugins.share }));
+vi.mock('@capacitor/filesystem', () => ({ Filesystem: plugins.filesystem, Directory: { Cache: 'CACHE' } }));
 
-const { geolocation, contacts, network, share } = plugins;
+const { geolocation, contacts, network, share, filesystem } = plugins;
 
 afterEach(() => {
   vi.clearAllMocks();
@@ -116,10 +119,26 @@ describe('the network state', () => {
 describe('the share sheet', () => {
   const listing = { message: 'Toyota RAV4\n2015', subject: 'RAV4 à vendre', url: 'https://api.vemba.test/media/rav4.jpg' };
 
+  it('writes the packaged logo to the cache once and attaches its file address', async () => {
+    const fetched = vi.spyOn(globalThis, 'fetch').mockImplementation(() => Promise.resolve(new Response(new Uint8Array([137, 80, 78, 71]))));
+    await nativeShare.share({ ...listing, file: '/assets/logo-BXkb0rmx.png' });
+    await nativeShare.share({ ...listing, file: '/assets/logo-BXkb0rmx.png' });
+    expect(filesystem.writeFile).toHaveBeenCalledTimes(1);
+    expect(filesystem.writeFile).toHaveBeenCalledWith({ path: 'logo-BXkb0rmx.png', data: 'iVBORw==', directory: 'CACHE' });
+    expect(share.share).toHaveBeenLastCalledWith({
+      text: 'Toyota RAV4\n2015',
+      title: 'RAV4 à vendre',
+      url: 'https://api.vemba.test/media/rav4.jpg',
+      files: ['file:///data/user/0/cd.vemba.app/cache/logo-BXkb0rmx.png'],
+    });
+    fetched.mockRestore();
+  });
+
   it.each([
-    { file: '/assets/logo-BXkb0rmx.png', files: undefined },
-    { file: 'file:///data/user/0/cd.vemba.app/cache/logo.png', files: ['file:///data/user/0/cd.vemba.app/cache/logo.png'] },
-  ])('shares the message, subject and link, and attaches $file only as a file address', async ({ file, files }) => {
+    ['a file address, as it is', 'file:///data/user/0/cd.vemba.app/cache/logo.png', ['file:///data/user/0/cd.vemba.app/cache/logo.png']],
+    ['nothing when the logo cannot be read', '/assets/missing.png', undefined],
+  ])('attaches %s, and still shares the message, subject and link', async (_name, file, files) => {
+    const fetched = vi.spyOn(globalThis, 'fetch').mockImplementation(() => Promise.resolve(new Response('', { status: 404 })));
     await nativeShare.share({ ...listing, file });
     expect(share.share).toHaveBeenCalledWith({
       text: 'Toyota RAV4\n2015',
@@ -127,6 +146,7 @@ describe('the share sheet', () => {
       url: 'https://api.vemba.test/media/rav4.jpg',
       ...(files ? { files } : {}),
     });
+    fetched.mockRestore();
   });
 });
 

@@ -7,6 +7,7 @@ import { webJsonStore } from './jsonStore';
 import { webKeyValue } from './keyValue';
 import { webNetwork } from './network';
 import { webLocalNotifications } from './notifications';
+import { webShare } from './share';
 import { webUpload } from './upload';
 
 interface ContactsManagerLike {
@@ -57,12 +58,7 @@ export function createWebDevice(): DevicePorts {
     },
     localNotifications: webLocalNotifications,
     network: webNetwork,
-    share: {
-      share: async ({ message, subject, url }) => {
-        if (typeof navigator.share !== 'function') throw new Error('the share sheet is absent here');
-        await navigator.share({ title: subject, text: message, url });
-      },
-    },
+    share: webShare,
     opener: {
       open: (address) => {
         if (/^(tel|mailto):/i.test(address)) location.href = address;
