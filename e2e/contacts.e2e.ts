@@ -3,8 +3,8 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
-import { preview, type PreviewServer } from 'vite';
-import { failOnPageErrors, screen } from './support';
+import type { PreviewServer } from 'vite';
+import { failOnPageErrors, previewOf, screen } from './support';
 
 // A build of its own, made without any Contacts setting, as a careless release would be.
 test.describe.configure({ mode: 'default' });
@@ -25,14 +25,7 @@ test.beforeAll(async () => {
   );
   expect(built.status).toBe(0);
   buildOutput = built.stdout + built.stderr;
-  server = await preview({
-    configFile: false,
-    logLevel: 'warn',
-    build: { outDir: join(outDir, 'dist') },
-    preview: { host: '127.0.0.1', port: 0 },
-  });
-  origin = server.resolvedUrls?.local[0] ?? '';
-  expect(origin).not.toBe('');
+  ({ server, origin } = await previewOf(outDir));
 });
 
 test.afterAll(async () => {

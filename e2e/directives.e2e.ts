@@ -4,9 +4,9 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import preact from '@preact/preset-vite';
-import { build, preview, type PreviewServer } from 'vite';
+import { build, type PreviewServer } from 'vite';
 import type { FixtureView } from './fixtures/directives/main';
-import { failOnPageErrors, hostileCorpus, hostileCorpusPath, touchDrag } from './support';
+import { failOnPageErrors, hostileCorpus, hostileCorpusPath, previewOf, touchDrag } from './support';
 
 // The screen elements are built into a page of their own, like the app (DOMPurify in its own chunk).
 test.describe.configure({ mode: 'default' });
@@ -28,15 +28,7 @@ test.beforeAll(async () => {
     plugins: [preact()],
     build: { outDir: join(outDir, 'dist'), emptyOutDir: true, target: 'es2020' },
   });
-  server = await preview({
-    configFile: false,
-    root: fixtureRoot,
-    logLevel: 'warn',
-    build: { outDir: join(outDir, 'dist') },
-    preview: { host: '127.0.0.1', port: 0 },
-  });
-  origin = server.resolvedUrls?.local[0] ?? '';
-  expect(origin).not.toBe('');
+  ({ server, origin } = await previewOf(outDir, fixtureRoot));
 });
 
 test.afterAll(async () => {

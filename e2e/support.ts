@@ -2,7 +2,9 @@
 // the store is seeded, screens and the menu are found and rows swiped open as a user would, fresh
 // accounts and listings come from the development backend, and the hostile-markup corpus is read.
 import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { preview, type PreviewServer } from 'vite';
 import { expect, type APIRequestContext, type CDPSession, type Locator, type Page } from '@playwright/test';
 
 /** For `test.beforeEach`: an error the page does not catch fails the test. */
@@ -189,4 +191,18 @@ export async function hostileCorpus(): Promise<string[] | null> {
   return (corpus as readonly { readonly payload?: unknown }[])
     .map((entry) => entry.payload)
     .filter((payload): payload is string => typeof payload === 'string');
+}
+
+/** A static server over `dist/` of a build that a test file made for itself; its origin ends with "/". */
+export async function previewOf(outDir: string, root?: string): Promise<{ server: PreviewServer; origin: string }> {
+  const server = await preview({
+    configFile: false,
+    ...(root === undefined ? {} : { root }),
+    logLevel: 'warn',
+    build: { outDir: join(outDir, 'dist') },
+    preview: { host: '127.0.0.1', port: 0 },
+  });
+  const origin = server.resolvedUrls?.local[0] ?? '';
+  expect(origin).not.toBe('');
+  return { server, origin };
 }
