@@ -74,6 +74,9 @@ export async function startTestServer(
     dataDir,
     sms: outbox,
     logger: log === undefined || log === false ? false : { level: log === true ? 'info' : log, stream: { write: (line: string) => void logs.push(line) } },
+  }).catch(async (error: unknown) => {
+    await rm(dataDir, { recursive: true, force: true });
+    throw error;
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
