@@ -161,6 +161,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const app = Fastify({
     logger: logSettings === false ? false : { ...logSettings, serializers: { req: serializeRequest, err: serializeError } },
     routerOptions: { ignoreTrailingSlash: true },
+    // Fastify's own answer to a malformed path repeats the path, query and password included.
+    frameworkErrors: (error, _request, reply) => {
+      const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 400;
+      void (reply as FastifyReply).code(status).send({ error: STATUS_CODES[status] ?? 'request refused' });
+    },
     // Only the upload has a body, and multipart sets its own limits.
     bodyLimit: 64 * 1024,
     http: { maxHeaderSize: maxHeaderBytes },

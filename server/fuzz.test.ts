@@ -26,7 +26,15 @@ let server: TestServer;
 beforeAll(async () => {
   // Small limits bound the password checks (half a second of a core each) whatever the sample.
   const hourly = { perNumber: { count: 1, windowMs: 3_600_000 }, perAddress: { count: 2, windowMs: 3_600_000 } };
-  server = await startTestServer({ limits: { login: hourly, signature: hourly, adduser: hourly, newpassword: hourly, addinviter: hourly, addpost: hourly } });
+  server = await startTestServer({
+    limits: {
+      password: { perNumberAndAddress: hourly.perNumber, perAddress: hourly.perAddress },
+      adduser: hourly,
+      newpassword: hourly,
+      addinviter: hourly,
+      addpost: hourly,
+    },
+  });
 });
 afterAll(() => server.close());
 

@@ -74,7 +74,7 @@ describe('AttemptLimits', () => {
   it('counts each operation apart, and a refused attempt counts for nothing', () => {
     let now = 0;
     const limits = new AttemptLimits(
-      { login: { perNumber: { count: 1, windowMs: 1000 }, perAddress: { count: 2, windowMs: 1000 } } },
+      { password: { perNumberAndAddress: { count: 1, windowMs: 1000 }, perAddress: { count: 2, windowMs: 1000 } } },
       () => new Date(now),
     );
     expect(limits.begin('login', 'n1', 'x')).not.toHaveProperty('refused');
@@ -85,19 +85,55 @@ describe('AttemptLimits', () => {
     now = 400;
     expect(limits.begin('login', 'n3', 'x')).toEqual({ refused: true, by: 'address', waitMs: 600 });
   });
+
+  it('counts failed sign-ins and sale confirmations of a number together, refuses the address that floods it, and past the number’s ceiling makes checks take turns', () => {
+    let clock = 0;
+    const limits = new AttemptLimits(
+      {
+        password: {
+          perNumberAndAddress: { count: 2, windowMs: 1000 },
+          perAddress: { count: 10, windowMs: 1000 },
+          perNumber: { count: 3, windowMs: 1000 },
+          turnMs: 6000,
+        },
+      },
+      () => new Date(0),
+      () => clock,
+    );
+    const check = (operation: 'login' | 'signature', address: string) => {
+      const counted = limits.begin(operation, 'n1', address);
+      return 'refused' in counted ? `refused by ${counted.by}` : counted.waitMs;
+    };
+    expect([check('login', 'a'), check('signature', 'a'), check('login', 'a'), check('signature', 'a')]).toEqual([
+      0,
+      0,
+      'refused by number',
+      'refused by number',
+    ]);
+    // Elsewhere the number is open; past its ceiling the checks wait, one turn after the other.
+    expect([check('login', 'b'), check('signature', 'c'), check('login', 'd'), check('login', 'e')]).toEqual([0, 6000, 12000, 'refused by number']);
+    clock = 9000;
+    expect(check('signature', 'f')).toBe(9000);
+  });
 });
 
 /** A clock that the tests move on. */
 const clock = { now: Date.UTC(2025, 4, 30, 9) };
 let server: TestServer;
 const minute = 60_000;
+/** Longer than a password check takes, so that a wait for a turn shows. */
+const turnMs = 1500;
 
 beforeAll(async () => {
   server = await startTestServer({
     now: () => new Date(clock.now),
     limits: {
-      login: { perNumber: { count: 2, windowMs: 10 * minute }, perAddress: { count: 3, windowMs: 10 * minute } },
-      signature: { perNumber: { count: 1, windowMs: 10 * minute } },
+      password: {
+        perNumberAndAddress: { count: 2, windowMs: 10 * minute },
+        perAddress: { count: 3, windowMs: 10 * minute },
+        perNumber: { count: 4, windowMs: 10 * minute },
+        turnMs,
+      },
       adduser: { perNumber: { count: 1, windowMs: 60 * minute } },
       newpassword: { perNumber: { count: 1, windowMs: 60 * minute }, perAddress: { count: 2, windowMs: 60 * minute } },
       addinviter: { perNumber: { count: 1, windowMs: 60 * minute } },
@@ -121,25 +157,39 @@ async function ask(flag: string, params: QueryParams, address: string): Promise<
 }
 
 const login = (username: string, password: string, address: string) => ask('login', { username, password }, address);
+const limited = (answer: Answer) => answer.body.success === 0 && answer.body.message?.startsWith('Trop de tentatives') === true;
+
+async function timed<T>(pending: Promise<T>): Promise<{ answer: T; ms: number }> {
+  const started = performance.now();
+  const answer = await pending;
+  return { answer, ms: performance.now() - started };
+}
 
 describe('the limits on attempts', () => {
-  it('refuses sign-ins to a number past its failures as an account reply with a French message, the right password too, until the window ends', async () => {
-    const address = '198.51.100.1';
-    const failed = await Promise.all([login(jeanPaul.phone, 'guess 1', address), login(jeanPaul.phone, 'guess 2', address)]);
-    for (const { status, body } of failed) expect([status, body.success]).toEqual([200, 0]);
+  it('lets the owner sign in from another address while one address floods the number with guesses, which is refused with a French message until the window ends', async () => {
+    const flooding = '198.51.100.1';
+    const flood = await Promise.all(Array.from({ length: 12 }, (_, n) => login(jeanPaul.phone, `guess ${String(n)}`, flooding)));
+    expect(flood.map(({ status, body }) => [status, body.success])).toEqual(Array.from({ length: 12 }, () => [200, 0]));
+    expect(flood.filter(limited)).toHaveLength(10);
 
-    const refused = await login(jeanPaul.phone, testPassword, '198.51.100.2');
     // As any refused sign-in: the app shows the message.
-    expect(refused).toEqual({
+    expect(await login(jeanPaul.phone, testPassword, flooding)).toEqual({
       status: 200,
       retryAfter: undefined,
       body: { success: 0, message: 'Trop de tentatives de connexion pour ce numéro. Réessayez dans 10 minutes.' },
     });
-    // Another number from the same address is not held back.
-    expect((await login(mado.phone, testPassword, address)).body.success).toBe(1);
+    const owner = await timed(login(jeanPaul.phone, testPassword, '198.51.100.2'));
+    expect([owner.answer.body.success, owner.ms < turnMs]).toEqual([1, true]);
+    // Another number from the flooding address is not held back.
+    expect((await login(mado.phone, testPassword, flooding)).body.success).toBe(1);
+
+    // Two more addresses reach the number's ceiling over all of them: the owner still gets in, after a wait.
+    await Promise.all(['198.51.100.8', '198.51.100.8', '198.51.100.9'].map((address) => login(jeanPaul.phone, 'guess', address)));
+    const delayed = await timed(login(jeanPaul.phone, testPassword, '198.51.100.2'));
+    expect([delayed.answer.body.success, delayed.ms >= turnMs]).toEqual([1, true]);
 
     clock.now += 10 * minute;
-    expect((await login(jeanPaul.phone, testPassword, address)).body.success).toBe(1);
+    expect((await login(jeanPaul.phone, testPassword, flooding)).body.success).toBe(1);
   });
 
   it('refuses sign-ins from an address past its failures, whatever the number, and not from elsewhere', async () => {
@@ -168,24 +218,25 @@ describe('the limits on attempts', () => {
     for (let time = 0; time < 3; time++) expect((await login(mado.phone, testPassword, address)).body.success).toBe(1);
 
     const guesses = await Promise.all([1, 2, 3, 4, 5].map((n) => login(mado.phone, `guess ${n}`, address)));
-    const limited = (answer: Answer) => answer.body.success === 0 && answer.body.message?.startsWith('Trop de tentatives');
     expect(guesses.map(({ status }) => status)).toEqual([200, 200, 200, 200, 200]);
     expect(guesses.map(limited).sort()).toEqual([false, false, true, true, true]);
     clock.now += 10 * minute;
   });
 
-  it('limits sale confirmations by the buyer’s number', async () => {
+  it('counts a buyer’s failed sale confirmations and sign-ins together', async () => {
     const { body } = await server.call<ListingReply>('admin', 'get_my_items', { id: mado.id });
     const listing = body.posts?.find((post) => post.post_title === 'Groupe électrogène 5 kVA');
-    const sale = (password: string) =>
-      ask('signature', { username: jeanPaul.phone, password, my_id: mado.id, object_id: listing?.ID }, '198.51.100.4');
+    const address = '198.51.100.4';
+    const sale = (password: string) => ask('signature', { username: jeanPaul.phone, password, my_id: mado.id, object_id: listing?.ID }, address);
 
+    expect((await login(jeanPaul.phone, 'guess', address)).body.success).toBe(0);
     expect((await sale('guess')).body).toEqual({ success: 0, message: textWith('incorrect') });
     const refused = await sale(testPassword);
     expect([refused.status, refused.body]).toEqual([
       200,
       { success: 0, message: 'Trop de tentatives de confirmation de vente pour ce numéro. Réessayez dans 10 minutes.' },
     ]);
+    expect((await login(jeanPaul.phone, testPassword, address)).body.message).toBe('Trop de tentatives de connexion pour ce numéro. Réessayez dans 10 minutes.');
     clock.now += 10 * minute;
     expect((await sale(testPassword)).body.success).toBe(1);
   });

@@ -6,40 +6,76 @@ export interface Limit {
   readonly windowMs: number;
 }
 
-export const limitedOperations = ['login', 'signature', 'adduser', 'newpassword', 'addinviter', 'addpost'] as const;
+/** The two operations that check a password: they share one set of counters. */
+export const passwordOperations = ['login', 'signature'] as const;
+/** Operations counted on limits of their own. */
+export const countedOperations = ['adduser', 'newpassword', 'addinviter', 'addpost'] as const;
+export const limitedOperations = [...passwordOperations, ...countedOperations] as const;
 export type LimitedOperation = (typeof limitedOperations)[number];
+export type CountedOperation = (typeof countedOperations)[number];
 
 export interface OperationLimits {
   /**
-   * Keyed by the telephone number the attempt is about (for a sale, the buyer's; for an
-   * invitation, the invited contact's); for an upload, by the account that publishes.
+   * Keyed by the telephone number the attempt is about (for an invitation, the invited
+   * contact's); for an upload, by the account that publishes.
    */
   readonly perNumber: Limit;
   /** Keyed by the client's address; an IPv6 address by its /64 network. */
   readonly perAddress: Limit;
 }
 
+/**
+ * Failed password checks, sign-in and sale confirmation together (the buyer's number for a sale).
+ * A stranger's guesses must not keep the owner out: the refusals are by address, and what all
+ * addresses together send past `perNumber` is slowed instead, one check of the number per `turnMs`.
+ */
+export interface PasswordLimits {
+  /** Failures at one number from one address: past them, that address is refused for that number. */
+  readonly perNumberAndAddress: Limit;
+  /** Failures from one address, whatever the number: past them, the address is refused. */
+  readonly perAddress: Limit;
+  /** Failures at one number from all addresses: past them, each check of it waits its turn. */
+  readonly perNumber: Limit;
+  /** Time between two checks of a number past `perNumber`; each of them waits at least this. */
+  readonly turnMs: number;
+}
+
 /** What a server is given: any limit left out keeps its default. */
-export type LimitSettings = { readonly [operation in LimitedOperation]?: Partial<OperationLimits> };
+export type LimitSettings = { readonly [operation in CountedOperation]?: Partial<OperationLimits> } & {
+  readonly password?: Partial<PasswordLimits>;
+};
 
 const minute = 60_000;
 const hour = 60 * minute;
 
 /**
- * Sign-in and sale confirmation count failed password checks only, so someone who knows the
- * password is never held back; registration and new passwords count every attempt, since each
- * may send an SMS or tell whether a number has an account; so does an invitation, which texts
- * someone who never asked for it. Uploads are counted because each keeps a photo on the disk.
- * Why these numbers: server/README.md.
+ * Registration and new passwords count every attempt, since each may send an SMS or tell whether
+ * a number has an account; so does an invitation, which texts someone who never asked for it.
+ * Uploads are counted because each keeps a photo on the disk. Why these numbers: server/README.md.
  */
-export const defaultLimits: Readonly<Record<LimitedOperation, OperationLimits>> = {
-  login: { perNumber: { count: 10, windowMs: 15 * minute }, perAddress: { count: 50, windowMs: 15 * minute } },
-  signature: { perNumber: { count: 10, windowMs: 15 * minute }, perAddress: { count: 50, windowMs: 15 * minute } },
+export const defaultLimits: Readonly<Record<CountedOperation, OperationLimits>> = {
   adduser: { perNumber: { count: 5, windowMs: hour }, perAddress: { count: 30, windowMs: hour } },
   newpassword: { perNumber: { count: 5, windowMs: hour }, perAddress: { count: 30, windowMs: hour } },
   addinviter: { perNumber: { count: 3, windowMs: 24 * hour }, perAddress: { count: 100, windowMs: hour } },
   addpost: { perNumber: { count: 30, windowMs: hour }, perAddress: { count: 60, windowMs: hour } },
 };
+
+/**
+ * Only failures count, so someone who knows the password is never held back. Why these numbers:
+ * server/README.md.
+ */
+export const defaultPasswordLimits: PasswordLimits = {
+  perNumberAndAddress: { count: 10, windowMs: 15 * minute },
+  perAddress: { count: 50, windowMs: 15 * minute },
+  perNumber: { count: 30, windowMs: 15 * minute },
+  turnMs: 5000,
+};
+
+/**
+ * A check whose turn is further off than this is refused instead: the app gives up on a reply
+ * after 20 s, and a wait it cannot see the end of helps no one.
+ */
+export const maxTurnWaitMs = 15_000;
 
 interface Window {
   used: number;
@@ -138,46 +174,97 @@ function ipv6Groups(address: string): number[] {
 
 /** An attempt that was let through; a correct password gives it back. */
 export interface Attempt {
+  /** How long to wait before the check: past the per-number ceiling on password checks. */
+  readonly waitMs: number;
   succeeded(): void;
 }
 
 export type Refused = { readonly refused: true; readonly by: 'number' | 'address'; readonly waitMs: number };
 
-/** The limits of one server: two limiters per operation. */
+interface Limiters {
+  readonly number: RateLimiter;
+  readonly address: RateLimiter;
+}
+
+/** The limits of one server: two limiters per counted operation, three for password checks. */
 export class AttemptLimits {
-  private readonly limiters: Record<LimitedOperation, { readonly number: RateLimiter; readonly address: RateLimiter }>;
+  private readonly limiters: Record<CountedOperation, Limiters>;
+  private readonly password: Limiters & { readonly numberAndAddress: RateLimiter; readonly turnMs: number };
+  /** When the last check of a number past its ceiling was let go, on `clock`. */
+  private readonly turns = new Map<string, number>();
 
   constructor(
     settings: LimitSettings,
     private readonly now: () => Date,
+    /** Turns are real waits: a monotonic clock, whatever `now` says. */
+    private readonly clock: () => number = () => performance.now(),
   ) {
-    const limiter = (operation: LimitedOperation) => {
+    const limiter = (operation: CountedOperation): Limiters => {
       const own = settings[operation];
       return {
         number: new RateLimiter(own?.perNumber ?? defaultLimits[operation].perNumber),
         address: new RateLimiter(own?.perAddress ?? defaultLimits[operation].perAddress),
       };
     };
-    this.limiters = Object.fromEntries(limitedOperations.map((operation) => [operation, limiter(operation)])) as typeof this.limiters;
+    this.limiters = Object.fromEntries(countedOperations.map((operation) => [operation, limiter(operation)])) as typeof this.limiters;
+    const password = { ...defaultPasswordLimits, ...settings.password };
+    this.password = {
+      number: new RateLimiter(password.perNumber),
+      address: new RateLimiter(password.perAddress),
+      numberAndAddress: new RateLimiter(password.perNumberAndAddress),
+      turnMs: password.turnMs,
+    };
   }
 
-  /** Counts an attempt against both limits, or counts nothing and says which limit refused it. */
+  /** Counts an attempt against its limits, or counts nothing and says which limit refused it. */
   begin(operation: LimitedOperation, phone: string, address: string): Attempt | Refused {
     const at = this.now().getTime();
-    const { number, address: byAddress } = this.limiters[operation];
     const client = addressKey(address);
+    if (operation === 'login' || operation === 'signature') return this.beginCheck(phone, client, at);
+    const { number, address: byAddress } = this.limiters[operation];
     const numberWait = number.waitFor(phone, at);
     const addressWait = byAddress.waitFor(client, at);
     if (numberWait > 0 || addressWait > 0) {
       return { refused: true, by: numberWait >= addressWait ? 'number' : 'address', waitMs: Math.max(numberWait, addressWait) };
     }
-    number.take(phone, at);
-    byAddress.take(client, at);
+    return this.counted([[number, phone], [byAddress, client]], at, 0);
+  }
+
+  private beginCheck(phone: string, client: string, at: number): Attempt | Refused {
+    const { number, address: byAddress, numberAndAddress, turnMs } = this.password;
+    const pair = `${phone} ${client}`;
+    const pairWait = numberAndAddress.waitFor(pair, at);
+    const addressWait = byAddress.waitFor(client, at);
+    if (pairWait > 0 || addressWait > 0) {
+      return { refused: true, by: pairWait >= addressWait ? 'number' : 'address', waitMs: Math.max(pairWait, addressWait) };
+    }
+    let waitMs = 0;
+    if (number.waitFor(phone, at) > 0) {
+      const now = this.clock();
+      const turn = Math.max(now, this.turns.get(phone) ?? now) + turnMs;
+      if (turn - now > maxTurnWaitMs) return { refused: true, by: 'number', waitMs: turn - now };
+      this.keepTurn(phone, turn, now);
+      waitMs = turn - now;
+    }
+    return this.counted([[number, phone], [byAddress, client], [numberAndAddress, pair]], at, waitMs);
+  }
+
+  private keepTurn(phone: string, turn: number, now: number): void {
+    this.turns.delete(phone);
+    for (const [key, last] of this.turns) {
+      if (last > now && this.turns.size < maxKeys) break;
+      this.turns.delete(key);
+    }
+    this.turns.set(phone, turn);
+  }
+
+  private counted(keys: readonly (readonly [RateLimiter, string])[], at: number, waitMs: number): Attempt {
+    for (const [limiter, key] of keys) limiter.take(key, at);
     return {
+      waitMs,
       succeeded: () => {
         const later = this.now().getTime();
-        number.giveBack(phone, later);
-        byAddress.giveBack(client, later);
+        for (const [limiter, key] of keys) limiter.giveBack(key, later);
       },
     };
   }

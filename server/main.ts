@@ -2,14 +2,17 @@
  * Starts the development backend from the environment:
  *   PORT (8787), HOST (localhost), VEMBA_DATA_DIR (.data), VEMBA_DIST_DIR (dist),
  *   VEMBA_DEMO_PASSWORD, VEMBA_CORS_ORIGINS, VEMBA_PUBLIC_URL, VEMBA_LOG_LEVEL (info),
- *   VEMBA_TRUST_PROXY, and VEMBA_LIMIT_<OPERATION>_PER_NUMBER / _PER_ADDRESS ("10/15m").
+ *   VEMBA_TRUST_PROXY, VEMBA_LIMIT_<OPERATION>_PER_NUMBER / _PER_ADDRESS ("10/15m") for
+ *   ADDUSER, NEWPASSWORD, ADDINVITER and ADDPOST, and for the password checks of sign-in and sale
+ *   confirmation VEMBA_LIMIT_PASSWORD_PER_NUMBER_AND_ADDRESS, _PER_ADDRESS, _PER_NUMBER ("30/15m")
+ *   and _TURN ("5s").
  */
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, defaultDemoPassword, type ServerOptions } from './app';
 import { demoUsers } from './demo/people';
-import { limitedOperations, parseLimit, type Limit, type LimitedOperation, type LimitSettings, type OperationLimits } from './limits';
+import { countedOperations, maxTurnWaitMs, parseLimit, passwordOperations, type Limit, type LimitSettings, type PasswordLimits } from './limits';
 import { DevOutbox } from './sms';
 
 function fail(message: string): never {
@@ -43,18 +46,42 @@ function corsOrigins(): 'any' | string[] {
   return origins;
 }
 
+function limit(name: string): Limit | undefined {
+  const text = setting(name);
+  if (text === undefined) return undefined;
+  return parseLimit(text) ?? fail(`${name} must read count/window, e.g. "10/15m" (window in s, m or h, at most 24h): "${text}"`);
+}
+
 function limits(): LimitSettings {
-  const settings: { [operation in LimitedOperation]?: Partial<OperationLimits> } = {};
-  for (const operation of limitedOperations) {
+  for (const operation of passwordOperations) {
+    for (const suffix of ['PER_NUMBER', 'PER_ADDRESS']) {
+      const name = `VEMBA_LIMIT_${operation.toUpperCase()}_${suffix}`;
+      // Sign-in and sale confirmation share their counters now: an old setting would be ignored without a word.
+      if (setting(name) !== undefined) fail(`${name} is no longer read: sign-in and sale confirmation share VEMBA_LIMIT_PASSWORD_* (server/README.md)`);
+    }
+  }
+  const settings: { -readonly [operation in keyof LimitSettings]: LimitSettings[operation] } = {};
+  for (const operation of countedOperations) {
     const own: { perNumber?: Limit; perAddress?: Limit } = {};
     for (const [key, suffix] of [['perNumber', 'PER_NUMBER'], ['perAddress', 'PER_ADDRESS']] as const) {
-      const name = `VEMBA_LIMIT_${operation.toUpperCase()}_${suffix}`;
-      const text = setting(name);
-      if (text === undefined) continue;
-      own[key] = parseLimit(text) ?? fail(`${name} must read count/window, e.g. "10/15m" (window in s, m or h, at most 24h): "${text}"`);
+      const value = limit(`VEMBA_LIMIT_${operation.toUpperCase()}_${suffix}`);
+      if (value !== undefined) own[key] = value;
     }
     settings[operation] = own;
   }
+  const password: { -readonly [key in keyof PasswordLimits]?: PasswordLimits[key] } = {};
+  for (const [key, suffix] of [['perNumberAndAddress', 'PER_NUMBER_AND_ADDRESS'], ['perAddress', 'PER_ADDRESS'], ['perNumber', 'PER_NUMBER']] as const) {
+    const value = limit(`VEMBA_LIMIT_PASSWORD_${suffix}`);
+    if (value !== undefined) password[key] = value;
+  }
+  const turn = setting('VEMBA_LIMIT_PASSWORD_TURN');
+  if (turn !== undefined) {
+    const match = /^(\d{1,5})(ms|s)$/.exec(turn);
+    const ms = match === null ? NaN : Number(match[1]) * (match[2] === 's' ? 1000 : 1);
+    if (!(ms >= 0 && ms <= maxTurnWaitMs)) fail(`VEMBA_LIMIT_PASSWORD_TURN must be a time such as "5s" or "500ms", at most ${maxTurnWaitMs / 1000}s: "${turn}"`);
+    password.turnMs = ms;
+  }
+  settings.password = password;
   return settings;
 }
 

@@ -198,6 +198,13 @@ describe('around the handlers', () => {
     expect(await page.text()).toContain('<title>Vemba</title>');
   });
 
+  it('lets no other site show the app in a frame', async () => {
+    for (const path of ['/', '/index.html', '/app.js', '/admin/handler/?get_pub=true']) {
+      const { headers } = await fetch(server.base + path);
+      expect([headers.get('x-frame-options'), headers.get('content-security-policy')], path).toEqual(['DENY', "frame-ancestors 'none'"]);
+    }
+  });
+
   it('compresses the app’s files and the replies for a client that accepts it, and no photo', async () => {
     const get = (url: string, encodings: string) => server.app.inject({ url, headers: { 'accept-encoding': encodings } });
     const plain = await get('/admin/handler/?cat=&get_items=true', 'identity');
@@ -242,6 +249,29 @@ describe('around the handlers', () => {
     for (const host of ['localhost:8787', '127.0.0.1:8787', '[::1]:8787', 'localhost']) {
       const typed = await server.app.inject({ method: 'GET', url: '/dev/sms', remoteAddress: '127.0.0.1', headers: { host } });
       expect(typed.statusCode, host).toBe(200);
+    }
+  });
+});
+
+describe('in production', () => {
+  it('refuses to start without the public address that picture addresses start with', async () => {
+    await expect(startTestServer({ production: true })).rejects.toThrow(/VEMBA_PUBLIC_URL/);
+  });
+
+  it('has no SMS outbox, and gives picture addresses from the public address whatever Host says', async () => {
+    const production = await startTestServer({ production: true, publicUrl: 'https://vemba.test/' });
+    try {
+      await production.call('admin', 'addinviter', { nomcomplet: 'Tantine Bijou', numtel: '+243 99 555 0177' });
+      const outbox = await production.get('/dev/sms');
+      expect(outbox.status).toBe(404);
+      expect(JSON.stringify(outbox.body)).not.toContain('Tantine');
+
+      const answer = await production.app.inject({ url: '/admin/handler/?get_pub=true', headers: { host: 'rebound.test' } });
+      const pictures = answer.json<{ img: string; img_thumb: string }[]>().flatMap((post) => [post.img, post.img_thumb]);
+      expect(pictures.length).toBeGreaterThan(0);
+      for (const address of pictures) expect(address).toMatch(/^https:\/\/vemba\.test\/media\/[^/]+$/);
+    } finally {
+      await production.close();
     }
   });
 });

@@ -50,7 +50,7 @@ export interface TestServer {
   readonly app: FastifyInstance;
   readonly outbox: DevOutbox;
   readonly dataDir: string;
-  /** Every line the server logged, when started with `log: true`. */
+  /** Every line the server logged, when started with `log` (`true`: at `info`). */
   readonly logs: string[];
   /** A request built exactly as the app builds it: the flag "true" and the pairs sorted. */
   call<T = unknown>(endpoint: 'admin' | 'shop', flag: string, params?: QueryParams): Promise<Reply<T>>;
@@ -62,7 +62,7 @@ export interface TestServer {
 }
 
 export async function startTestServer(
-  options: Partial<Omit<ServerOptions, 'dataDir' | 'logger' | 'sms'>> & { readonly log?: boolean } = {},
+  options: Partial<Omit<ServerOptions, 'dataDir' | 'logger' | 'sms'>> & { readonly log?: boolean | 'trace' } = {},
 ): Promise<TestServer> {
   const dataDir = await mkdtemp(join(tmpdir(), 'vemba-server-'));
   const logs: string[] = [];
@@ -73,7 +73,10 @@ export async function startTestServer(
     ...rest,
     dataDir,
     sms: outbox,
-    logger: log === true ? { level: 'info', stream: { write: (line: string) => void logs.push(line) } } : false,
+    logger: log === undefined || log === false ? false : { level: log === true ? 'info' : log, stream: { write: (line: string) => void logs.push(line) } },
+  }).catch(async (error: unknown) => {
+    await rm(dataDir, { recursive: true, force: true });
+    throw error;
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();

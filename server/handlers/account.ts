@@ -1,3 +1,4 @@
+import { setTimeout as delay } from 'node:timers/promises';
 import { shownEmail, type UserRow } from '../accounts';
 import { kinshasaTime } from '../listings';
 import { hashPassword, randomPassword, verifyNothing, verifyPassword } from '../passwords';
@@ -9,8 +10,9 @@ export const refusal = (message: string) => ({ success: 0, message });
 
 /**
  * The account whose password `password` is, checked as a sign-in is: counted before the check, so
- * that guesses sent together cannot all pass it, and handed back when right. A number without an
- * account is checked against a decoy, so that its refusal takes as long.
+ * that guesses sent together cannot all pass it, and handed back when right. A number that many
+ * addresses guess at waits its turn first. A number without an account is checked against a
+ * decoy, so that its refusal takes as long.
  */
 export async function passwordHolder(
   { accounts, limits }: Pick<Services, 'accounts' | 'limits'>,
@@ -20,6 +22,7 @@ export async function passwordHolder(
   address: string,
 ): Promise<UserRow | undefined> {
   const counted = attempt(limits, operation, phone, address);
+  if (counted.waitMs > 0) await delay(counted.waitMs);
   const user = accounts.byPhone(phone);
   const hash = user?.password_hash ?? null;
   const valid = hash === null ? await verifyNothing(password) : await verifyPassword(password, hash);

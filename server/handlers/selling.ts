@@ -42,7 +42,7 @@ export function sellingOperations({ db, listings, accounts, limits, mediaDir, no
       const phone = normalisePhone(params.text('username') ?? '');
       if (phone === null) return refusal('Le numéro de téléphone de l’acheteur n’est pas valide. Exemple : 00243815550123');
       const password = params.text('password') ?? '';
-      // The buyer's password is what a guess would be after: checked as a sign-in is, on limits of its own.
+      // The buyer's password is what a guess would be after: checked as a sign-in is, on the same counters.
       const buyer = await passwordHolder({ accounts, limits }, 'signature', phone, password, address);
       if (buyer === undefined) return refusal('Le numéro de téléphone ou le mot de passe de l’acheteur est incorrect.');
       if (buyer.id === sellerId) return refusal('L’acheteur ne peut pas être le vendeur.');
