@@ -190,7 +190,8 @@ describe('the limits on attempts', () => {
 
     clock.now += 10 * minute;
     expect((await login(jeanPaul.phone, testPassword, flooding)).body.success).toBe(1);
-  });
+    // Some twenty password checks, each slow on purpose: a loaded machine needs more than the usual limit.
+  }, 30_000);
 
   it('refuses sign-ins from an address past its failures, whatever the number, and not from elsewhere', async () => {
     const address = '2001:db8:5:5::1';
