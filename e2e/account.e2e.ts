@@ -73,7 +73,7 @@ test('a refused sign-in shows the backend message and keeps the fields', async (
 });
 
 test('a sign-in refused for too many attempts shows the backend\'s French message and frees the screen', async ({ page, request }) => {
-  // The backend's limit: 10 failed checks for one number in 15 minutes. A number without an account counts too.
+  // The backend's limit: 10 failed checks for one number from one address in 15 minutes. A number without an account counts too.
   const phone = freshPhone();
   const guesses = await Promise.all(
     Array.from({ length: 10 }, (_, index) => request.get('/admin/handler/', { params: { login: 'true', username: phone, password: `essai ${String(index)}` } })),
