@@ -125,6 +125,8 @@ export function categoryController(member: CategoryMember) {
     const panel = panelToggle(false);
     const { toggle } = panel;
     const tabs = signal<readonly CategoryTab[]>([]);
+    /** The tab whose listings show; none chosen yet: the whole category, as "Tout" gives. */
+    const chosenTab = signal('Tout');
     const { goToNextView, open } = listingHandOff(context, member.detailState);
     const loadAll = member.loadAll(api.itemsService, context);
     const posts = (reply: ListingReply) => listOf(reply.posts);
@@ -150,6 +152,7 @@ export function categoryController(member: CategoryMember) {
       page_titel,
       toggle,
       tabs,
+      chosenTab,
       list,
       listState: records.state,
       search,
@@ -162,6 +165,7 @@ export function categoryController(member: CategoryMember) {
       ontopmenuclick: (tab: string) => {
         if (member.loadTab === null) return;
         page_titel.value = `${member.tabTitlePrefix ?? ''}${tab}`;
+        chosenTab.value = tab;
         const loadTab = member.loadTab;
         loads.run(() => {
           const overlay = overlayOver(ui);
