@@ -116,3 +116,29 @@ test('the search panels hint "Choisir…" until a choice, keep every field on th
   await expect(hotel).toBeHidden();
   await expect(page).toHaveURL(/items_hotel$/);
 });
+
+test('a visitor sent to sign in can always go back to browsing with "Visitez vemba"', async ({ page }) => {
+  const root = async () => {
+    await expect(page).toHaveURL(/#\/side-menu21\/home$/);
+    await expect(page.getByRole('button', { name: 'Menu', exact: true })).toBeVisible();
+    await expect(screen(page).getByRole('button', { name: 'Back' })).toHaveCount(0);
+  };
+  await page.goto('/');
+  await fromMenu(page, 'Vendre');
+  await expect(page).toHaveURL(/#\/login$/);
+  await screen(page, 'login').getByText('Nouveau utilisateur').click();
+  await expect(page).toHaveURL(/#\/register$/);
+  await screen(page, 'register').getByRole('button', { name: 'Visitez vemba' }).click();
+  await root();
+
+  await fromMenu(page, 'Connexion');
+  await screen(page, 'login').getByRole('button', { name: 'Visitez vemba' }).click();
+  await root();
+
+  // A launch on an address that names a gated screen leads to the same way out.
+  await page.goto('about:blank');
+  await page.goto('/#/side-menu21/mon_vemba');
+  await expect(page).toHaveURL(/#\/login$/);
+  await screen(page, 'login').getByRole('button', { name: 'Visitez vemba' }).click();
+  await root();
+});
