@@ -82,7 +82,7 @@ function Bounds(props: {
   readonly onUpper: (text: string) => void;
 }) {
   return (
-    <fieldset class="panel-bounds">
+    <fieldset class={props.type === 'date' ? 'panel-bounds stacked' : 'panel-bounds'}>
       <legend class="panel-label">{props.title}</legend>
       <label class="panel-bound">
         <span>Dé:</span>
