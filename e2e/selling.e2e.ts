@@ -334,7 +334,10 @@ test('a sale is confirmed with the buyer\'s credentials, and home shows the new 
   const everything = await page.evaluate(() => JSON.stringify(Object.entries(localStorage)));
   expect(everything).not.toContain(buyer.password);
 
-  // Home was kept as it was left; a pull reloads its points.
+  // Home is a new root: the new points at once, the menu, and no Back to the emptied form.
+  await expect(page.locator('section.screen:not([hidden]) .points-line')).toHaveText(`${String(point)} points`);
+  await expect(page.getByRole('button', { name: 'Menu', exact: true })).toBeVisible();
+  await expect(screen(page).getByRole('button', { name: 'Back' })).toHaveCount(0);
   await pullToRefresh(page, screen(page, 'menu.home').getByRole('searchbox'));
   await expect(page.locator('section.screen:not([hidden]) .points-line')).toHaveText(`${String(point)} points`);
 });

@@ -3,6 +3,9 @@ import { createFakeDevice, refuse, settled, type FakeDevice } from '../../test/f
 import { controllersWith } from '../../test/controllers';
 import { screenTestHooks } from '../../test/screen';
 import { resolveSettings, buildSettingsFrom } from '../settings';
+import { categoryControllers } from '../controllers/catalogue/categories';
+import { searchControllers, type SearchScope } from '../controllers/catalogue/searches';
+import type { CategoryScope } from '../controllers/catalogue/categories';
 import { launchApp, type App } from './app';
 import { overlayDuration } from './context';
 
@@ -12,8 +15,8 @@ let device: FakeDevice;
 let app: App;
 const log = screenTestHooks();
 
-function launch(address = '/side-menu21/home'): App {
-  app = launchApp({ device: device.ports, settings, controllers: controllersWith(), address });
+function launch(address = '/side-menu21/home', own: Parameters<typeof controllersWith>[0] = {}): App {
+  app = launchApp({ device: device.ports, settings, controllers: controllersWith(own), address });
   return app;
 }
 
@@ -120,6 +123,42 @@ describe('back key', () => {
     app.context.ui.hideOverlay();
     device.pressBack();
     expect(app.sideMenu.open.value).toBe(false);
+    expect(app.exitQuestion.open.value).toBe(false);
+  });
+
+  it('closes an open search panel before asking whether to leave, after the side menu', async () => {
+    launch('/side-menu21/items_immo', searchControllers);
+    await settled();
+    const scope = app.nav.view.value.current?.scope as SearchScope;
+    expect(scope.toggle.value).toBe(true);
+    app.sideMenu.show();
+    device.pressBack();
+    expect(app.sideMenu.open.value).toBe(false);
+    expect(scope.toggle.value).toBe(true);
+    device.pressBack();
+    expect(scope.toggle.value).toBe(false);
+    expect(app.exitQuestion.open.value).toBe(false);
+    device.pressBack();
+    expect(app.exitQuestion.open.value).toBe(true);
+  });
+
+  it('closes an open filter panel before going back, and only the panel of the screen on display', async () => {
+    launch('/side-menu21/items_habillement', categoryControllers);
+    await settled();
+    app.context.ui.hideOverlay();
+    const category = app.nav.view.value.current?.scope as CategoryScope;
+    app.context.nav.go('menu.profile');
+    await settled();
+    // The panel of a kept screen behind the one on display does not hold the back key.
+    category.clickRecherche();
+    device.pressBack();
+    await settled();
+    expect(shown()).toBe('menu.habillement');
+    expect(category.toggle.value).toBe(true);
+    device.pressBack();
+    await settled();
+    expect(category.toggle.value).toBe(false);
+    expect(shown()).toBe('menu.habillement');
     expect(app.exitQuestion.open.value).toBe(false);
   });
 });

@@ -5,7 +5,7 @@ import { createApi } from '../services/api';
 import { createKeptReplies } from '../services/kept';
 import { createStore, isSignedIn } from '../services/store';
 import type { Settings } from '../settings';
-import { backKeyPriority, createBackKeyDispatcher } from './backKey';
+import { backKeyPriority, closeOpenPanel, createBackKeyDispatcher } from './backKey';
 import type { ControllerTable, ScreenContext, ScreenUi } from './context';
 import { armOfflineNotice } from './directives/behaviours/offline';
 import { createLoadingOverlay } from './directives/behaviours/overlay';
@@ -119,6 +119,8 @@ export function launchApp(options: {
   // Launch steps: the states are data already; then the ads, the back-key rule, the ready steps.
   device.ads.configure({ unitId: settings.admobUnit, eventPrefix: adEventPrefix });
   backKey.register(backKeyPriority.rule, () => {
+    // An open filter or search panel is a layer of its screen: it goes before the screen does.
+    if (closeOpenPanel(nav.view.value.current?.scope)) return;
     if (nav.canGoBack()) nav.goBack();
     else exitQuestion.show();
   });

@@ -39,3 +39,16 @@ export function createBackKeyDispatcher(): BackKeyDispatcher {
     },
   };
 }
+
+/** What a screen with a filter or search panel offers the back key. */
+export interface PanelScope {
+  /** Closes the panel if it is open; says whether it was. */
+  readonly closePanel: () => boolean;
+}
+
+/** Closes the open panel of the screen on display, if it has one; says whether it did. */
+export function closeOpenPanel(scope: unknown): boolean {
+  if (typeof scope !== 'object' || scope === null || !('closePanel' in scope)) return false;
+  const { closePanel } = scope as Partial<PanelScope>;
+  return typeof closePanel === 'function' && closePanel();
+}

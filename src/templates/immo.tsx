@@ -24,14 +24,17 @@ function Choice<T extends { readonly id: number }>(props: {
   readonly name: string;
 }) {
   const chosen = props.chosen;
+  const none = chosen === null || chosen === '';
   const select = (
     <select
-      class="field"
+      class={none ? 'field unchosen' : 'field'}
       aria-label={props.label ?? props.name}
-      value={chosen === null || chosen === '' ? '' : String(chosen.id)}
+      value={none ? '' : String(chosen.id)}
       onChange={(event) => props.onChoose(event.currentTarget.value)}
     >
-      <option value="" disabled hidden />
+      <option value="" disabled hidden>
+        Choisir…
+      </option>
       {props.choices.map((choice) => (
         <option key={choice.id} value={String(choice.id)}>
           {props.text(choice)}
@@ -79,7 +82,7 @@ function Bounds(props: {
   readonly onUpper: (text: string) => void;
 }) {
   return (
-    <fieldset class="panel-bounds">
+    <fieldset class={props.type === 'date' ? 'panel-bounds stacked' : 'panel-bounds'}>
       <legend class="panel-label">{props.title}</legend>
       <label class="panel-bound">
         <span>Dé:</span>

@@ -1,4 +1,4 @@
-import { Search } from 'lucide-preact';
+import { Check, Search } from 'lucide-preact';
 import type { CategoryScope } from '../controllers/catalogue/categories';
 import { shown } from '../services/records';
 import { RefreshableListing } from './parts/ListingList';
@@ -9,6 +9,8 @@ type Props = { readonly scope: CategoryScope };
 export const title = (scope: CategoryScope) => scope.page_titel.value;
 
 export function TitleEnd({ scope }: Props) {
+  // A screen without tabs has nothing to filter by: no button that opens an empty panel.
+  if (!scope.hasTabs || scope.tabs.value.length === 0) return null;
   return (
     <button type="button" class="bar-button" aria-expanded={scope.toggle.value} onClick={scope.clickRecherche}>
       <Search size={18} aria-hidden />
@@ -24,13 +26,22 @@ export default function Items({ scope }: Props) {
       <RefreshableListing scope={scope} />
       <div class="filter-panel-backdrop" hidden={!scope.toggle.value} onClick={scope.clickRecherche}>
         <ul class="filter-panel" aria-label="Filtrer" onClick={(event) => event.stopPropagation()}>
-          {scope.tabs.value.map((tab, index) => (
-            <li key={index}>
-              <button type="button" class="filter-entry" onClick={() => scope.ontopmenuclick(shown(tab.cat))}>
-                {shown(tab.cat)}
-              </button>
-            </li>
-          ))}
+          {scope.tabs.value.map((tab, index) => {
+            const chosen = shown(tab.cat) === scope.chosenTab.value;
+            return (
+              <li key={index}>
+                <button
+                  type="button"
+                  class={chosen ? 'filter-entry chosen' : 'filter-entry'}
+                  aria-current={chosen ? 'true' : undefined}
+                  onClick={() => scope.ontopmenuclick(shown(tab.cat))}
+                >
+                  {shown(tab.cat)}
+                  {chosen ? <Check size={18} aria-hidden /> : null}
+                </button>
+              </li>
+            );
+          })}
         </ul>
       </div>
     </div>

@@ -3,6 +3,7 @@ import logo from '../img/logo.svg';
 import { FailureLine } from '../shell/directives/components/ScreenState';
 import { Field } from './parts/Field';
 import { ScreenLink } from './parts/ScreenLink';
+import { VisitVemba } from './parts/VisitVemba';
 import '../styles/account.css';
 
 export default function Login({ scope }: { readonly scope: LoginScope }) {
@@ -23,6 +24,7 @@ export default function Login({ scope }: { readonly scope: LoginScope }) {
           J'ai perdu mon mot de passe
         </ScreenLink>
       </p>
+      <VisitVemba visit={scope.visitez} />
     </div>
   );
 }

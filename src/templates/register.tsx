@@ -2,6 +2,7 @@ import type { RegisterScope } from '../controllers/account/register';
 import logo from '../img/logo.svg';
 import { Field } from './parts/Field';
 import { ScreenLink } from './parts/ScreenLink';
+import { VisitVemba } from './parts/VisitVemba';
 import { FailureLine } from '../shell/directives/components/ScreenState';
 import '../styles/account.css';
 
@@ -37,6 +38,7 @@ export default function Register({ scope }: { readonly scope: RegisterScope }) {
           J'ai perdu mon mot de passe
         </ScreenLink>
       </p>
+      <VisitVemba visit={scope.visitez} />
     </div>
   );
 }

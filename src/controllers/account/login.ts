@@ -46,6 +46,8 @@ export function LoginCtrl({ api, store, ui, nav }: ScreenContext) {
     retry: attempt.retry,
     newUser: () => nav.go('register'),
     lostPassword: () => nav.go('password'),
+    /** A visitor's way out: home as a root, as after signing out. */
+    visitez: () => nav.resetHistoryTo('menu.home'),
   };
 }
 

@@ -49,6 +49,8 @@ export function RegisterCtrl({ api, ui, nav }: ScreenContext) {
     retry: attempt.retry,
     connexion: () => nav.go('login'),
     lostPassword: () => nav.go('password'),
+    /** A visitor's way out: home as a root, as after signing out. */
+    visitez: () => nav.resetHistoryTo('menu.home'),
   };
 }
 

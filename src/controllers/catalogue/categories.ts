@@ -10,6 +10,7 @@ import { listingHandOff, listingListValues, provinceLines, type NothingToShow } 
 import { keptSource } from '../shared/listState';
 import { overlayOver, screenLoad } from '../shared/screenLoad';
 import { familyControllers } from '../shared/family';
+import { panelToggle } from '../shared/panel';
 
 /** What sets one category screen apart from the others. */
 export interface CategoryMember {
@@ -121,8 +122,11 @@ export function categoryController(member: CategoryMember) {
     const { api, ui } = context;
     const { records, list, search } = listingListValues({ kept: keptSource(context.kept) });
     const page_titel = signal(member.title);
-    const toggle = signal(false);
+    const panel = panelToggle(false);
+    const { toggle } = panel;
     const tabs = signal<readonly CategoryTab[]>([]);
+    /** The tab whose listings show; none chosen yet: the whole category, as "Tout" gives. */
+    const chosenTab = signal('Tout');
     const { goToNextView, open } = listingHandOff(context, member.detailState);
     const loadAll = member.loadAll(api.itemsService, context);
     const posts = (reply: ListingReply) => listOf(reply.posts);
@@ -148,6 +152,7 @@ export function categoryController(member: CategoryMember) {
       page_titel,
       toggle,
       tabs,
+      chosenTab,
       list,
       listState: records.state,
       search,
@@ -155,12 +160,12 @@ export function categoryController(member: CategoryMember) {
       open,
       ...provinceLines,
       hasTabs: member.tabsKey !== null,
-      clickRecherche: () => {
-        toggle.value = !toggle.value;
-      },
+      clickRecherche: panel.clickRecherche,
+      closePanel: panel.closePanel,
       ontopmenuclick: (tab: string) => {
         if (member.loadTab === null) return;
         page_titel.value = `${member.tabTitlePrefix ?? ''}${tab}`;
+        chosenTab.value = tab;
         const loadTab = member.loadTab;
         loads.run(() => {
           const overlay = overlayOver(ui);

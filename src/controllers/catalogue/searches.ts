@@ -7,6 +7,7 @@ import { cat_vendre_loue, chambres, communes, types, type NamedChoice, type Room
 import { districtLines, listingHandOff, listingListValues, type NothingToShow } from '../shared/listing';
 import { overlayOver, screenLoad } from '../shared/screenLoad';
 import { familyControllers } from '../shared/family';
+import { panelToggle } from '../shared/panel';
 
 /** What sets the property search and the hotel search apart. */
 export interface SearchMember {
@@ -50,7 +51,8 @@ export function searchController(member: SearchMember) {
     const { store, ui } = context;
     // The property search sends nothing when built: there is nothing to wait for.
     const { records, list, search } = listingListValues({ initial: { kind: member.hotel ? 'loading' : 'empty' } });
-    const toggle = signal(true);
+    const panel = panelToggle(true);
+    const { toggle } = panel;
     const recherche = {
       cat: signal<NamedChoice | ''>(''),
       type: signal<NamedChoice | null>(null),
@@ -122,9 +124,8 @@ export function searchController(member: SearchMember) {
         text: 'Aucune offre à afficher pour ces critères.',
         step: { label: 'Modifier la recherche', run: () => (toggle.value = true) },
       } satisfies NothingToShow,
-      clickRecherche: () => {
-        toggle.value = !toggle.value;
-      },
+      clickRecherche: panel.clickRecherche,
+      closePanel: panel.closePanel,
       ClickToSearch: () => {
         const email = store.get('user_email');
         if (email === null || email === '') {

@@ -42,7 +42,7 @@ describe('sale confirmation', () => {
     ]);
   });
 
-  it('on acceptance stores the points, shows the message and then goes home, forgetting the buyer', async () => {
+  it('on acceptance stores the points, shows the message and then enters home as a root, forgetting the buyer', async () => {
     const { scope, device, app, context } = await saleConfirmation();
     const seen: [string, boolean, unknown][] = [];
     vi.spyOn(device.dialogs, 'alert').mockImplementation(
@@ -54,7 +54,10 @@ describe('sale confirmation', () => {
     scope.connexion();
     await settled();
     expect(seen).toEqual([['Vente confirmée ! Vous gagnez 10 points.', false, 30]]);
+    vi.advanceTimersByTime(30);
+    await settled();
     expect(app.nav.view.value.current?.state.name).toBe('menu.home');
+    expect(app.nav.canGoBack()).toBe(false);
     expect([scope.username.value, scope.password.value]).toEqual(['', '']);
     expect([...device.keyValue.texts.values()].join()).not.toContain('secret-du-client');
     expect(quiet.lines().join()).not.toContain('secret-du-client');

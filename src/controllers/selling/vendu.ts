@@ -33,7 +33,8 @@ export function venduCtrl({ store, api, ui, nav }: ScreenContext) {
       username.value = '';
       password.value = '';
       alertMessage(ui, reply.message);
-      nav.go('menu.home');
+      // Home as a root, built anew: its new points show, and Back cannot reopen the emptied form.
+      nav.resetHistoryTo('menu.home');
     }, attempt.failed);
   }
 

@@ -39,6 +39,24 @@ describe('searchContacts', () => {
     expect(ids(searchContacts(rows, search))).toEqual(expected);
   });
 
+  it.each([
+    ['a plain text finds the accented title', 'ecouteurs', ['earbuds']],
+    ['capitals without accents find accents in lower case', 'REFRIGERATEUR', ['fridge']],
+    ['an accented text still finds its own spelling', 'Réfrigérateur', ['fridge']],
+    ['an accent typed where the record has none', 'télé', ['tv']],
+    ['the cedilla and the circumflex', 'facon foret', ['earbuds']],
+    ['the regular expression is read after the accents go', '^ecout.*fil$', ['earbuds']],
+    ['an accented character class', '^[é]', ['earbuds']],
+    ['the plain-text fallback ignores accents too', 'réfrigérateur (', ['fridge']],
+  ])('accents do not matter: %s', (_, search, expected) => {
+    const accented: readonly Row[] = [
+      { id: 'earbuds', post_title: 'Écouteurs sans fil', post_content: 'Façon forêt' },
+      { id: 'fridge', post_title: 'Réfrigérateur (Samsung)', post_content: 'Froid' },
+      { id: 'tv', post_title: 'Tele LG 43 pouces' },
+    ];
+    expect(ids(searchContacts(accented, search))).toEqual(expected);
+  });
+
   it('drops a record that has neither field, whatever the search', () => {
     for (const search of ['.', '.*', '^', 'undefined', 'null', '(']) {
       expect(ids(searchContacts(rows, search))).not.toContain('neither');

@@ -6,7 +6,7 @@ export interface Searchable {
 
 /**
  * The records whose `post_content` or `post_title` matches `search`, a regular expression taken
- * without regard to letter case, in the list's order. No search text: the whole list.
+ * without regard to letter case or accents, in the list's order. No search text: the whole list.
  */
 export function searchContacts<T extends Searchable>(
   list: readonly T[] | null | undefined,
@@ -14,10 +14,10 @@ export function searchContacts<T extends Searchable>(
 ): readonly T[] {
   if (!list) return [];
   if (search === null || search === undefined || search === '') return list;
-  const pattern = patternOf(search);
+  const pattern = patternOf(withoutAccents(search));
   const matches = (value: unknown): boolean => {
     const text = textOf(value);
-    return text !== null && pattern.test(text);
+    return text !== null && pattern.test(withoutAccents(text));
   };
   return list.filter((record) => matches(record.post_content) || matches(record.post_title));
 }
@@ -30,6 +30,15 @@ function patternOf(search: string): RegExp {
   } catch {
     return new RegExp(search.replace(/[\\^$.*+?()[\]{}|/-]/g, '\\$&'), 'i');
   }
+}
+
+/**
+ * Phone keyboards make accents a long press away, so "ecouteurs" must find "Écouteurs": both the
+ * search text and the fields lose their accents (the letters are split from their marks, and the
+ * marks dropped) before they are compared.
+ */
+function withoutAccents(text: string): string {
+  return text.normalize('NFD').replace(/[\u0300-\u036f]/g, '');
 }
 
 /** Backends send numbers where text is expected; anything else (null, records) is no text. */
