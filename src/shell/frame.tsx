@@ -30,7 +30,7 @@ function ScreenView(props: {
 }) {
   const { screen, shown } = props;
   const { parts, failed, retry } = usePageParts(props.page, shown);
-  const content = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLElement>(null);
   const scrollTop = useRef(0);
   useLayoutEffect(() => {
     const element = content.current;
@@ -48,7 +48,7 @@ function ScreenView(props: {
         <h1 class="title">{parts?.title ? parts.title() : screen.state.title}</h1>
         <div class="title-bar-end">{TitleEnd ? <TitleEnd /> : null}</div>
       </header>
-      <div class="content" ref={content}>
+      <main class="content" ref={content}>
         {parts ? (
           <PageBody Body={parts.Body} name={screen.state.name} />
         ) : failed ? (
@@ -56,7 +56,7 @@ function ScreenView(props: {
         ) : (
           <div class="page" />
         )}
-      </div>
+      </main>
     </section>
   );
 }
