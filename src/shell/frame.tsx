@@ -6,6 +6,7 @@ import { BeneathOverlay, ExitQuestion, OverlayView, ToastView } from './directiv
 import type { MenuScope } from './menu/changeAdminCtrl';
 import { SideMenu } from './menu/SideMenu';
 import type { Screen } from './navigator';
+import { SkeletonRows } from './directives/components/ScreenState';
 import { PageBody, PageNotLoaded, usePageParts } from './pageHost';
 import type { ScreenPage } from './pages';
 
@@ -54,7 +55,10 @@ function ScreenView(props: {
         ) : failed ? (
           <PageNotLoaded retry={retry} />
         ) : (
-          <div class="page" />
+          // The page's code is on its way: grey rows, as the page's own first drawing has.
+          <div class="page">
+            <SkeletonRows />
+          </div>
         )}
       </main>
     </section>
