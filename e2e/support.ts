@@ -206,3 +206,24 @@ export async function previewOf(outDir: string, root?: string): Promise<{ server
   expect(origin).not.toBe('');
   return { server, origin };
 }
+
+interface AxeResult {
+  readonly id: string;
+  readonly impact: string | null;
+  readonly help: string;
+  readonly nodes: readonly { readonly target: readonly unknown[] }[];
+}
+
+/**
+ * The accessibility rules that the page on display breaks, checked by axe-core. It is evaluated
+ * in the page rather than added as a script tag, which the page's policy would refuse.
+ */
+export async function accessibilityViolations(page: Page): Promise<AxeResult[]> {
+  const source = (await import('axe-core')).default.source;
+  await page.evaluate(source);
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (context: unknown, options: unknown) => Promise<{ violations: AxeResult[] }> } }).axe;
+    const result = await axe.run(document, { resultTypes: ['violations'] });
+    return result.violations.map(({ id, impact, help, nodes }) => ({ id, impact, help, nodes: nodes.map(({ target }) => ({ target })) }));
+  });
+}

@@ -6,6 +6,7 @@ import { BeneathOverlay, ExitQuestion, OverlayView, ToastView } from './directiv
 import type { MenuScope } from './menu/changeAdminCtrl';
 import { SideMenu } from './menu/SideMenu';
 import type { Screen } from './navigator';
+import { SkeletonRows } from './directives/components/ScreenState';
 import { PageBody, PageNotLoaded, usePageParts } from './pageHost';
 import type { ScreenPage } from './pages';
 
@@ -30,7 +31,7 @@ function ScreenView(props: {
 }) {
   const { screen, shown } = props;
   const { parts, failed, retry } = usePageParts(props.page, shown);
-  const content = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLElement>(null);
   const scrollTop = useRef(0);
   useLayoutEffect(() => {
     const element = content.current;
@@ -48,15 +49,18 @@ function ScreenView(props: {
         <h1 class="title">{parts?.title ? parts.title() : screen.state.title}</h1>
         <div class="title-bar-end">{TitleEnd ? <TitleEnd /> : null}</div>
       </header>
-      <div class="content" ref={content}>
+      <main class="content" ref={content}>
         {parts ? (
           <PageBody Body={parts.Body} name={screen.state.name} />
         ) : failed ? (
           <PageNotLoaded retry={retry} />
         ) : (
-          <div class="page" />
+          // The page's code is on its way: grey rows, as the page's own first drawing has.
+          <div class="page">
+            <SkeletonRows />
+          </div>
         )}
-      </div>
+      </main>
     </section>
   );
 }

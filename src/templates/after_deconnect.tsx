@@ -1,5 +1,7 @@
 import type { AfterDeconnectScope } from '../controllers/account/afterDeconnect';
 import logo from '../img/logo.svg';
+import { ScreenLink } from './parts/ScreenLink';
+import '../styles/account.css';
 
 export default function AfterDeconnect({ scope }: { readonly scope: AfterDeconnectScope }) {
   return (
@@ -14,9 +16,9 @@ export default function AfterDeconnect({ scope }: { readonly scope: AfterDeconne
         Visitez vemba
       </button>
       <p class="centred">
-        <a href="#/login" onClick={(event) => (event.preventDefault(), scope.connexion())}>
+        <ScreenLink href="#/login" follow={scope.connexion}>
           Connexion
-        </a>
+        </ScreenLink>
       </p>
     </div>
   );

@@ -15,7 +15,7 @@ export default function Register({ scope }: { readonly scope: RegisterScope }) {
       <label class="field-label" for="register-recommande">
         Recommanandé par :
       </label>
-      <Field value={scope.recommande} placeholder="Téléphone (Pas obligatoire)" type="tel" id="register-recommande" />
+      <Field value={scope.recommande} placeholder="Téléphone (Pas obligatoire)" type="tel" id="register-recommande" label={null} />
       <ScreenLink href="#/login" follow={scope.connexion}>
         Connexion
       </ScreenLink>

@@ -10,7 +10,8 @@ type Props = { readonly scope: SondageScope };
 
 export function TitleEnd({ scope }: Props) {
   return (
-    <span class="quiz-score" aria-label="Score">
+    // Read aloud as one phrase with its number, not as a bare figure.
+    <span class="quiz-score" role="img" aria-label={`Score : ${String(scope.score.value)}`}>
       {scope.score.value}
     </span>
   );

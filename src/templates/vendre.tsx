@@ -4,7 +4,7 @@ import { listingPartLimits } from '../limits';
 import { provinces, sellCategories } from '../tables';
 import type { VendreScope } from '../controllers/selling/vendre';
 import { Picture } from '../shell/directives/components/Picture';
-import { Field } from './parts/Field';
+import { Field, Labelled } from './parts/Field';
 import { PlaceFields } from './parts/PlaceFields';
 import '../styles/account.css';
 import '../styles/selling.css';
@@ -86,14 +86,16 @@ export default function Vendre({ scope }: Props) {
       <Field value={form.title} placeholder="Titre" maxLength={listingPartLimits.post_title} />
       <Field value={form.prix} placeholder="Prix en Fc" maxLength={listingPartLimits.prix} />
       <Field value={form.mot_clef} placeholder="Mots clés" maxLength={listingPartLimits.mot_clef} />
-      <textarea
-        class="field sell-description"
-        placeholder="Description"
-        rows={5}
-        maxLength={listingPartLimits.post_content}
-        value={form.description.value}
-        onInput={(event) => (form.description.value = event.currentTarget.value)}
-      />
+      <Labelled caption="Description">
+        <textarea
+          class="field sell-description"
+          placeholder="Description"
+          rows={5}
+          maxLength={listingPartLimits.post_content}
+          value={form.description.value}
+          onInput={(event) => (form.description.value = event.currentTarget.value)}
+        />
+      </Labelled>
 
       {scope.missing.value.map((text) => (
         <p key={text} class="hint">

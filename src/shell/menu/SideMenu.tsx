@@ -19,7 +19,7 @@ import {
 } from 'lucide-preact';
 import type { Navigation } from '../context';
 import type { MenuScope } from './changeAdminCtrl';
-import { menuRows, type MenuAction, type MenuIcon } from './entries';
+import { menuRows, type MenuAction, type MenuIcon, type MenuRow } from './entries';
 
 const icons: Record<MenuIcon, ComponentType<{ size?: number; 'aria-hidden'?: boolean }>> = {
   house: House,
@@ -39,6 +39,18 @@ const icons: Record<MenuIcon, ComponentType<{ size?: number; 'aria-hidden'?: boo
   telephone: Phone,
   bell: Bell,
 };
+
+type EntryRow = Extract<MenuRow, { kind: 'entry' }>;
+
+/** The menu's entries between its separators. */
+function menuGroups(): EntryRow[][] {
+  const groups: EntryRow[][] = [[]];
+  for (const row of menuRows) {
+    if (row.kind === 'separator') groups.push([]);
+    else groups[groups.length - 1]?.push(row);
+  }
+  return groups;
+}
 
 export function SideMenu(props: {
   readonly scope: MenuScope;
@@ -65,9 +77,11 @@ export function SideMenu(props: {
     // eslint-disable-next-line target/newer-than-target -- where inert is unknown, the closed menu's visibility: hidden keeps it out of reach
     <nav class={open ? 'side-menu open' : 'side-menu'} aria-label="Menu" aria-hidden={!open} inert={!open}>
       <div class="side-menu-header" />
-      <ul class="side-menu-list">
-        {menuRows.map((row, index) => {
-          if (row.kind === 'separator') return <li key={index} class="menu-separator" role="separator" />;
+      {/* One list per group: a separator is no entry, so it stands between lists, not in one. */}
+      {menuGroups().map((group, groupIndex) => [
+        groupIndex > 0 ? <div key={`separator-${String(groupIndex)}`} class="menu-separator" role="separator" /> : null,
+        <ul key={`group-${String(groupIndex)}`} class="side-menu-list">
+        {group.map((row, index) => {
           const Icon = row.action.kind === 'signInOut' ? null : icons[row.icon];
           const label = row.action.kind === 'signInOut' ? scope.last.connect_titre.value : row.label;
           const action = row.action;
@@ -85,7 +99,8 @@ export function SideMenu(props: {
             </li>
           );
         })}
-      </ul>
+        </ul>,
+      ])}
     </nav>
   );
 }

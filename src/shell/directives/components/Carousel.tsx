@@ -29,6 +29,8 @@ export function Carousel({ children, height, class: className, label }: Carousel
     <div class={className ? `carousel ${className}` : 'carousel'} role={label ? 'region' : undefined} aria-label={label}>
       <div
         class="carousel-track"
+        // Focusable so that arrow keys can page through it where no finger swipes.
+        tabIndex={0}
         // Preact 11 adds no unit to numbers in styles.
         style={height === undefined ? undefined : { height: `${height}px` }}
         onScroll={(event) => onScroll(event.currentTarget)}
