@@ -168,7 +168,7 @@ export interface SharePort {
 }
 
 export interface OpenerPort {
-  /** Opens a tel:, mailto: or web address in the platform's dialer, mail composer or browser. */
+  /** Opens a tel:, sms:, mailto: or web address in the platform's dialer, mail composer or browser. */
   open(address: string): void;
 }
 

@@ -1,5 +1,6 @@
-import { ChevronRight, MapPin, Phone, Share2 } from 'lucide-preact';
+import { ChevronRight, MapPin, MessageCircle, MessageSquare, Phone, Share2 } from 'lucide-preact';
 import type { DetailScope } from '../controllers/catalogue/details';
+import type { SellerLinks } from '../controllers/shared/sellerLinks';
 import { Carousel } from '../shell/directives/components/Carousel';
 import { FailedState, StateLine } from '../shell/directives/components/ScreenState';
 import { offlineLine } from '../services/kept';
@@ -75,6 +76,34 @@ export default function Detaille({ scope }: Props) {
           </div>
         </li>
       </ul>
+      <SellerBar links={scope.seller.value} reach={scope.reach} />
+    </div>
+  );
+}
+
+/** Held at the bottom of the screen, whatever the scroll: reaching the seller is why a listing is opened. */
+function SellerBar({ links, reach }: { readonly links: SellerLinks | null; readonly reach: (address: string) => void }) {
+  const link = (address: string | undefined, label: string, icon: preact.ComponentChild, className: string) => (
+    <a
+      class={`seller-link ${className}`}
+      {...(address === undefined ? { 'aria-disabled': 'true' } : { href: address })}
+      onClick={(event) => {
+        event.preventDefault();
+        if (address !== undefined) reach(address);
+      }}
+    >
+      {icon}
+      <span>{label}</span>
+    </a>
+  );
+  return (
+    <div class="seller-bar">
+      {links ? <p class="seller-number">{links.readable}</p> : null}
+      <div class="seller-links">
+        {link(links?.call, 'Appeler', <Phone size={20} aria-hidden />, 'seller-call')}
+        {link(links?.sms, 'SMS', <MessageSquare size={20} aria-hidden />, 'seller-sms')}
+        {link(links?.whatsApp, 'WhatsApp', <MessageCircle size={20} aria-hidden />, 'seller-whatsapp')}
+      </div>
     </div>
   );
 }

@@ -9,6 +9,7 @@ import { priceOf, priceWithCurrency } from '../shared/listing';
 import { familyControllers } from '../shared/family';
 import { retriable } from '../shared/retriable';
 import { whenBackOnline } from '../shared/screenLoad';
+import { sellerLinks } from '../shared/sellerLinks';
 
 /** What sets one detail screen apart from the others. */
 export interface DetailMember {
@@ -115,6 +116,9 @@ export function detailController(member: DetailMember) {
       addressLine: () => (arrived.value ? member.addressLine(address()) : ''),
       contact: () => shown(record.value.contact),
       call: () => device.opener.open(`tel:${shown(record.value.contact)}`),
+      /** Call, text or WhatsApp the seller; null while the record gives no number. */
+      seller: computed(() => sellerLinks(shown(record.value.contact))),
+      reach: (address: string) => device.opener.open(address),
       shareButton: () => {
         // The sheet's outcome, whatever it is, changes nothing.
         device.share

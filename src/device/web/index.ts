@@ -65,7 +65,7 @@ export function createWebDevice(): DevicePorts {
     },
     opener: {
       open: (address) => {
-        if (/^(tel|mailto):/i.test(address)) location.href = address;
+        if (/^(tel|sms|mailto):/i.test(address)) location.href = address;
         else window.open(address, '_blank', 'noopener');
       },
     },
