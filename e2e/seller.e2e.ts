@@ -1,7 +1,7 @@
 // The seller one tap away, favourites kept on the phone, and My listings without traps, as a user
 // of a 360 × 740 phone sees them against the development backend.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { failOnPageErrors, screen, seedStore } from './support';
+import { failOnPageErrors, fromMenu, screen, seedStore } from './support';
 
 test.use({ viewport: { width: 360, height: 740 } });
 test.beforeEach(failOnPageErrors);
@@ -69,5 +69,47 @@ test.describe('reaching the seller', () => {
     const popup = page.waitForEvent('popup');
     await whatsApp.click();
     expect((await popup).url()).toMatch(/^https:\/\/wa\.me\/243815550101/);
+  });
+});
+
+test.describe('favourites', () => {
+  test('a listing kept with the heart is listed under "Favoris" after a restart, and opens offline', async ({ page, context }) => {
+    await page.goto('/');
+    const first = screen(page, 'menu.home').locator('.listing-row').first();
+    const title = await first.locator('.listing-title').innerText();
+    await first.click();
+    const detail = screen(page, 'menu.detailleme');
+    await expect(detail.locator('.detail-price')).not.toBeEmpty();
+    const price = await detail.locator('.detail-price').innerText();
+    await page.getByRole('button', { name: 'Ajouter aux favoris', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Retirer des favoris', exact: true })).toBeVisible();
+    await shoot(page, 'detail-favourite');
+
+    await page.goto('/');
+    await page.reload();
+    await fromMenu(page, 'Favoris');
+    const favourites = screen(page, 'menu.favoris');
+    const row = favourites.locator('.listing-row');
+    await expect(row).toHaveCount(1);
+    await expect(row.locator('.listing-title')).toHaveText(title);
+    await expect(row).toContainText(price);
+    await expect(row.locator('img')).toHaveAttribute('src', /^http/);
+    await shoot(page, 'favourites');
+
+    await context.setOffline(true);
+    await row.click();
+    const offline = screen(page, 'menu.detailleme');
+    await expect(offline.getByText(/^Hors ligne/)).toBeVisible();
+    await expect(offline.locator('.detail-price')).toHaveText(price);
+    await expect(offline.getByRole('link', { name: 'Appeler', exact: true })).toHaveAttribute('href', /^tel:\+243/);
+    await offline.page().getByRole('button', { name: 'Retirer des favoris', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Ajouter aux favoris', exact: true })).toBeVisible();
+  });
+
+  test('with nothing saved, "Favoris" says how to keep a listing', async ({ page }) => {
+    await page.goto('/');
+    await fromMenu(page, 'Favoris');
+    await expect(screen(page, 'menu.favoris').getByText(/Touchez le cœur/)).toBeVisible();
+    await expect(screen(page, 'menu.favoris').getByRole('button', { name: 'Voir les annonces' })).toBeVisible();
   });
 });

@@ -1,4 +1,4 @@
-import { ChevronRight, MapPin, MessageCircle, MessageSquare, Phone, Share2 } from 'lucide-preact';
+import { ChevronRight, Heart, MapPin, MessageCircle, MessageSquare, Phone, Share2 } from 'lucide-preact';
 import type { DetailScope } from '../controllers/catalogue/details';
 import type { SellerLinks } from '../controllers/shared/sellerLinks';
 import { Carousel } from '../shell/directives/components/Carousel';
@@ -14,10 +14,21 @@ type Props = { readonly scope: DetailScope };
 export const title = (scope: DetailScope) => scope.post_title;
 
 export function TitleEnd({ scope }: Props) {
+  const saved = scope.favourite.value;
   return (
-    <button type="button" class="bar-button" aria-label="Partager" onClick={scope.shareButton}>
-      <Share2 size={20} aria-hidden />
-    </button>
+    <>
+      <button
+        type="button"
+        class="bar-button"
+        aria-label={saved ? 'Retirer des favoris' : 'Ajouter aux favoris'}
+        onClick={scope.toggleFavourite}
+      >
+        <Heart size={20} aria-hidden fill={saved ? 'currentColor' : 'none'} />
+      </button>
+      <button type="button" class="bar-button" aria-label="Partager" onClick={scope.shareButton}>
+        <Share2 size={20} aria-hidden />
+      </button>
+    </>
   );
 }
 
