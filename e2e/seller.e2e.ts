@@ -1,7 +1,7 @@
 // The seller one tap away, favourites kept on the phone, and My listings without traps, as a user
 // of a 360 × 740 phone sees them against the development backend.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { failOnPageErrors, fromMenu, screen, seedStore } from './support';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { failOnPageErrors, fromMenu, publishListing, registeredAccount, screen, seedStore, signInReply } from './support';
 
 test.use({ viewport: { width: 360, height: 740 } });
 test.beforeEach(failOnPageErrors);
@@ -111,5 +111,94 @@ test.describe('favourites', () => {
     await fromMenu(page, 'Favoris');
     await expect(screen(page, 'menu.favoris').getByText(/Touchez le cœur/)).toBeVisible();
     await expect(screen(page, 'menu.favoris').getByRole('button', { name: 'Voir les annonces' })).toBeVisible();
+  });
+});
+
+/** A new seller with listings of these titles, signed in on this tab. */
+async function sellerWith(page: Page, request: APIRequestContext, titles: readonly string[]): Promise<number> {
+  const { phone, password } = await registeredAccount(request, 'Nadine Kabila');
+  const { new_user_id: id, first_name: name } = await signInReply(request, phone, password);
+  for (const post_title of titles) await publishListing(request, id, { post_title });
+  await seedStore(page, { new_user_id: id, first_name: name, name_of_user: name });
+  return id;
+}
+
+/** Whether a tap at the middle of `button` lands on it, rather than on the row sliding over it. */
+const uncovered = (button: Locator) =>
+  button.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit !== null && element.contains(hit);
+  });
+
+test.describe('My listings', () => {
+  test('deleting asks first: a no keeps the listing and sends nothing, a yes deletes it', async ({ page, request }) => {
+    const stamp = String(Date.now());
+    await sellerWith(page, request, [`Radio ${stamp}`, `Vélo ${stamp}`]);
+    const deletions: string[] = [];
+    page.on('request', (sent) => {
+      if (sent.url().includes('delete_the_post=true')) deletions.push(sent.url());
+    });
+    const questions: string[] = [];
+    let answer = false;
+    page.on('dialog', (dialog) => {
+      questions.push(`${dialog.type()}: ${dialog.message()}`);
+      void (answer ? dialog.accept() : dialog.dismiss());
+    });
+    await page.goto('/#/side-menu21/mon_vemba');
+    const mine = screen(page, 'menu.mon_vemba');
+    const row = mine.locator('.swipe-row', { hasText: `Radio ${stamp}` });
+    await expect(mine.locator('.swipe-row')).toHaveCount(2);
+
+    await row.getByRole('button', { name: `Actions pour Radio ${stamp}` }).click();
+    await row.getByRole('button', { name: 'Suprimer', exact: true }).click();
+    expect(questions).toEqual(['confirm: Supprimer cette annonce ?']);
+    await page.waitForTimeout(200);
+    expect(deletions).toEqual([]);
+    await expect(mine.locator('.swipe-row')).toHaveCount(2);
+
+    // The row stays open after a no, for another try.
+    answer = true;
+    await row.getByRole('button', { name: 'Suprimer', exact: true }).click();
+    await expect(mine.locator('.swipe-row')).toHaveCount(1);
+    await expect(mine.locator('.swipe-row')).toContainText(`Vélo ${stamp}`);
+    expect(deletions).toHaveLength(1);
+  });
+
+  test('a visible button opens the row, its text opens the listing, and a sold listing says so with no "Vendu" action', async ({ page, request }) => {
+    const stamp = String(Date.now());
+    await sellerWith(page, request, [`Montre ${stamp}`, `Table ${stamp}`]);
+    // The backend marks a confirmed sale with vendu 1.
+    await page.route('**/admin/handler/?*get_my_items=true*', async (route) => {
+      const reply = await route.fetch();
+      const body = (await reply.json()) as { posts: { post_title: string; vendu?: number }[] };
+      for (const post of body.posts) post.vendu = post.post_title.startsWith('Montre') ? 1 : 0;
+      await route.fulfill({ response: reply, json: body });
+    });
+    await page.goto('/#/side-menu21/mon_vemba');
+    const mine = screen(page, 'menu.mon_vemba');
+    const sold = mine.locator('.swipe-row', { hasText: `Montre ${stamp}` });
+    const forSale = mine.locator('.swipe-row', { hasText: `Table ${stamp}` });
+    await expect(sold.locator('.sold-mark')).toHaveText('Vendu');
+    await expect(forSale.locator('.sold-mark')).toHaveCount(0);
+
+    const actions = forSale.getByRole('button', { name: `Actions pour Table ${stamp}` });
+    await expect(actions).toHaveAttribute('aria-expanded', 'false');
+    expect(await uncovered(forSale.getByRole('button', { name: 'Vendu', exact: true }))).toBe(false);
+    await actions.click();
+    await expect(actions).toHaveAttribute('aria-expanded', 'true');
+    await expect.poll(() => uncovered(forSale.getByRole('button', { name: 'Vendu', exact: true }))).toBe(true);
+    await expect.poll(() => uncovered(forSale.getByRole('button', { name: 'Suprimer', exact: true }))).toBe(true);
+    await shoot(page, 'my-listings');
+    await actions.click();
+    await expect(actions).toHaveAttribute('aria-expanded', 'false');
+
+    await sold.getByRole('button', { name: `Actions pour Montre ${stamp}` }).click();
+    await expect.poll(() => uncovered(sold.getByRole('button', { name: 'Suprimer', exact: true }))).toBe(true);
+    await expect(sold.locator('.swipe-options').getByRole('button', { name: 'Vendu', exact: true })).toHaveCount(0);
+
+    await forSale.locator('.listing-title').click();
+    await expect(page).toHaveURL(/detaille_immo$/);
+    await expect(screen(page, 'menu.detaille_immo').getByRole('heading', { name: `Table ${stamp}`, level: 2 })).toBeVisible();
   });
 });

@@ -16,7 +16,7 @@ interface ContactsManagerLike {
 /** The browser's device services; push and ads do not exist on the web. */
 export function createWebDevice(): DevicePorts {
   return {
-    dialogs: { alert: (text) => window.alert(text) },
+    dialogs: { alert: (text) => window.alert(text), confirm: (text) => window.confirm(text) },
     backKey: webBackKey,
     ready: { whenReady: (step) => queueMicrotask(step) },
     http: webHttp,
