@@ -342,7 +342,7 @@ test('a sale is confirmed with the buyer\'s credentials, and home shows the new 
   await expect(page.locator('section.screen:not([hidden]) .points-line')).toHaveText(`${String(point)} points`);
 });
 
-test('"Suprimer" deletes a listing at once and the list comes back without it', async ({ page, request }) => {
+test('"Suprimer" deletes a listing after a yes and the list comes back without it', async ({ page, request }) => {
   const seller = await newAccount(request, 'Didier Mbala');
   const stamp = String(Date.now());
   await publishedFor(request, seller, `Laptop Dell ${stamp}`);
@@ -363,7 +363,8 @@ test('"Suprimer" deletes a listing at once and the list comes back without it', 
   await doomed.getByRole('button', { name: 'Suprimer', exact: true }).click();
   await expect(mine.locator('.swipe-row')).toHaveCount(1);
   await expect(mine.locator('.swipe-row')).toContainText('MacBook Air');
-  expect(alerts).toEqual([]);
+  // The only dialog is the question, which `alertsOf` answers yes.
+  expect(alerts).toEqual(['Supprimer cette annonce ?']);
   const left = (await (await request.get('/admin/handler/', { params: { get_my_items: 'true', id: seller.id } })).json()) as {
     posts: { post_title: string }[];
   };

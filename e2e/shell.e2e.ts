@@ -16,6 +16,7 @@ const entries = [
   'Sondage/Jeux',
   'Vendre',
   'Mon vemba',
+  'Favoris',
   'Inviter des amis',
   'À propos',
   'Contacts',

@@ -17,8 +17,15 @@ import { FakeHttp, FakeUpload } from './fakeHttp';
 
 export class FakeDialogs implements DialogsPort {
   readonly alerts: string[] = [];
+  readonly questions: string[] = [];
+  /** What the user answers to every question. */
+  answer = true;
   alert(text: string): void {
     this.alerts.push(text);
+  }
+  confirm(text: string): boolean {
+    this.questions.push(text);
+    return this.answer;
   }
 }
 

@@ -6,6 +6,8 @@
 /** Modal alerts: the platform's system dialog, which holds the step that showed it until dismissed. */
 export interface DialogsPort {
   alert(text: string): void;
+  /** The platform's yes-or-no question; true for yes. Blocks, as the alert does. */
+  confirm(text: string): boolean;
 }
 
 /** Raw presses of the hardware back key; priorities are the shell's business. */
@@ -168,7 +170,7 @@ export interface SharePort {
 }
 
 export interface OpenerPort {
-  /** Opens a tel:, mailto: or web address in the platform's dialer, mail composer or browser. */
+  /** Opens a tel:, sms:, mailto: or web address in the platform's dialer, mail composer or browser. */
   open(address: string): void;
 }
 

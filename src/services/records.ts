@@ -11,6 +11,7 @@ import {
   numberOrText,
   record,
   text,
+  type Fields,
   type ReplyShape,
 } from './shapes';
 
@@ -48,6 +49,8 @@ export interface PostRecord {
   readonly adresse?: AddressRecord;
   readonly contact?: string;
   readonly galleries?: readonly string[];
+  /** Sent with the seller's own listings: true or 1 once the sale was confirmed. */
+  readonly vendu?: number | string | boolean;
 }
 
 export interface CategoryTab {
@@ -121,7 +124,8 @@ export const addressShape = record<AddressRecord>({
   entreprise_province: text,
 });
 
-export const postShape = record<PostRecord>({
+/** How each field of a post record reads; the favourites kept on the phone read by it too. */
+export const postFields = {
   ID: numberOrText,
   post_title: text,
   post_content: text,
@@ -135,7 +139,10 @@ export const postShape = record<PostRecord>({
   adresse: addressShape,
   contact: text,
   galleries: listOfTexts,
-});
+  vendu: flag,
+} as const satisfies Fields<PostRecord>;
+
+export const postShape = record<PostRecord>(postFields);
 
 const categoryTabsShape = listOfRecords(record<CategoryTab>({ cat: text }));
 

@@ -73,3 +73,32 @@ describe('local store', () => {
     expect(joinedIdentity(store)).toBe('a@b.cd, null, Mado');
   });
 });
+
+describe('the favourites key', () => {
+  const favourite = { ID: 812, detail: 'menu.detailleme' as const, price: '85 $', savedAt: '2026-12-01T10:00:00.000Z', post_title: 'Costume' };
+
+  it.each([
+    ['text that is not JSON', 'Costume'],
+    ['a record where a list belongs', '{"ID":812}'],
+    ['a text where a list belongs', '"812"'],
+  ])('reads as none when it holds %s', (_name, text) => {
+    const { medium, store } = setUp();
+    const info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    medium.texts.set('favoris', text);
+    expect(store.get('favoris')).toBeNull();
+    info.mockRestore();
+  });
+
+  it('keeps the favourites as written and drops the entries that are none', () => {
+    const { medium, store } = setUp();
+    store.set('favoris', [favourite]);
+    expect(JSON.parse(medium.texts.get('favoris') ?? '')).toEqual([favourite]);
+    expect(store.get('favoris')).toEqual([favourite]);
+    const info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    const withoutId = { ...favourite, ID: undefined };
+    medium.texts.set('favoris', JSON.stringify([null, 'x', withoutId, { ...favourite, detail: 'menu.home' }, favourite]));
+    expect(store.get('favoris')).toEqual([favourite]);
+    expect(info).toHaveBeenCalled();
+    info.mockRestore();
+  });
+});

@@ -1,6 +1,8 @@
 import type { KeyValuePort } from '../device/ports';
 import { diagnostic } from '../diagnostics';
+import { favouritesShape, type Favourite } from './favourites';
 import type { NumberOrText } from './records';
+import { readReply, type Shape } from './shapes';
 
 /** What a key holds when it was written from a reply field: a scalar as the backend sent it. */
 export type Scalar = string | number | boolean;
@@ -41,6 +43,8 @@ export interface StoreValues {
   quartier: string;
   avenue: string;
   location: unknown;
+  // Listings the user keeps for later, newest first.
+  favoris: readonly Favourite[];
 }
 
 export type StoreKey = keyof StoreValues;
@@ -73,7 +77,7 @@ export const myListingKeys = [
 /** Written together by the profile screen's save (with "name_of_user"). */
 export const profileKeys = ['tel', 'province', 'commune', 'quartier', 'avenue', 'location'] as const;
 
-const otherKeys = ['point', 'token', 'entreprise_id'] as const;
+const otherKeys = ['point', 'token', 'entreprise_id', 'favoris'] as const;
 
 /** Every key of the app, once. */
 export const storeKeys: readonly StoreKey[] = [
@@ -84,8 +88,11 @@ export const storeKeys: readonly StoreKey[] = [
   ...profileKeys,
 ];
 
-/** Keys whose value may be any JSON value; every other key holds a scalar. */
+/** Keys whose value may be any JSON value; every other key holds a scalar, or has a shape below. */
 const anyValueKeys: ReadonlySet<StoreKey> = new Set<StoreKey>(['location']);
+
+/** Keys that hold lists or records: a value of another shape reads as none, entries that are not of it are dropped. */
+const shapedKeys: { readonly [K in StoreKey]?: Shape<StoreValues[K]> } = { favoris: favouritesShape };
 
 export interface Store {
   /** The value last written under `key`, or null. Never throws. */
@@ -114,6 +121,13 @@ export function createStore(medium: KeyValuePort): Store {
       } catch {
         diagnostic(`store: "${key}" does not hold JSON text; read as null`);
         return null;
+      }
+      const shape = shapedKeys[key] as Shape<unknown> | undefined;
+      if (shape !== undefined && value !== null) {
+        const read = readReply({ read: (found, seen) => shape.read(found, seen), otherwise: null }, value, (line) =>
+          diagnostic(`store: "${key}": ${line}`),
+        );
+        return read as never;
       }
       if (value !== null && typeof value === 'object' && !anyValueKeys.has(key)) {
         diagnostic(`store: "${key}" holds a record where a single value belongs; read as null`);

@@ -88,6 +88,7 @@ export function launchApp(options: {
     showOverlay: (durationMs) => overlay.show(durationMs),
     hideOverlay: () => overlay.hide(),
     alert: (text) => device.dialogs.alert(text),
+    confirm: (text) => device.dialogs.confirm(text),
     toast: (text, duration) => toasts.show(text, duration),
     armOfflineNotice: (text) => armOfflineNotice(device, text),
     disableMenuDrag: () => {

@@ -22,6 +22,8 @@ export interface ScreenUi {
   hideOverlay(): void;
   /** A modal alert: returns when the user has dismissed it. */
   alert(text: string): void;
+  /** A modal yes-or-no question: true when the user said yes. */
+  confirm(text: string): boolean;
   /** A toast at the centre of the screen; its outcome is ignored. */
   toast(text: string, duration: ToastDuration): void;
   /** Once the device is ready, alerts `text` when there is no network or it cannot be told. */

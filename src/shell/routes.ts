@@ -38,6 +38,8 @@ export const states = [
   inFrame('menu.sondage', '/sondage', 'sondage', 'sondageCtrl', true, 'Sondage'),
   inFrame('menu.vendre', '/vendre', 'vendre', 'vendreCtrl', true, 'Vendre un object'),
   inFrame('menu.mon_vemba', '/mon_vemba', 'mon_vemba', 'monvembaCtrl', false, 'Mon vemba'),
+  // Built on each entry, so that it lists what the detail screens saved meanwhile.
+  inFrame('menu.favoris', '/favoris', 'favoris', 'favorisCtrl', false, 'Favoris'),
   inFrame('menu.vendu', '/vendu', 'vendu', 'venduCtrl', true, "L'acheteur doit se connecter"),
   inFrame('menu.profile', '/profile', 'profile', 'profileCtrl', true, 'Mon profile'),
   inFrame('menu.detailleme', '/detailleme', 'detaille', 'detailleMeCtrl', false, 'Détail'),

@@ -19,4 +19,5 @@ export const cataloguePages = {
   detaille,
   detaille_immo: detaille,
   shop_dataille: detaille,
+  favoris: lazyPage(() => import('./favoris')),
 } satisfies Record<string, PageLoader<never>>;

@@ -1,5 +1,6 @@
-import { ChevronRight, MapPin, Phone, Share2 } from 'lucide-preact';
+import { ChevronRight, Heart, MapPin, MessageCircle, MessageSquare, Phone, Share2 } from 'lucide-preact';
 import type { DetailScope } from '../controllers/catalogue/details';
+import type { SellerLinks } from '../controllers/shared/sellerLinks';
 import { Carousel } from '../shell/directives/components/Carousel';
 import { FailedState, StateLine } from '../shell/directives/components/ScreenState';
 import { offlineLine } from '../services/kept';
@@ -13,10 +14,21 @@ type Props = { readonly scope: DetailScope };
 export const title = (scope: DetailScope) => scope.post_title;
 
 export function TitleEnd({ scope }: Props) {
+  const saved = scope.favourite.value;
   return (
-    <button type="button" class="bar-button" aria-label="Partager" onClick={scope.shareButton}>
-      <Share2 size={20} aria-hidden />
-    </button>
+    <>
+      <button
+        type="button"
+        class="bar-button"
+        aria-label={saved ? 'Retirer des favoris' : 'Ajouter aux favoris'}
+        onClick={scope.toggleFavourite}
+      >
+        <Heart size={20} aria-hidden fill={saved ? 'currentColor' : 'none'} />
+      </button>
+      <button type="button" class="bar-button" aria-label="Partager" onClick={scope.shareButton}>
+        <Share2 size={20} aria-hidden />
+      </button>
+    </>
   );
 }
 
@@ -75,6 +87,34 @@ export default function Detaille({ scope }: Props) {
           </div>
         </li>
       </ul>
+      <SellerBar links={scope.seller.value} reach={scope.reach} />
+    </div>
+  );
+}
+
+/** Held at the bottom of the screen, whatever the scroll: reaching the seller is why a listing is opened. */
+function SellerBar({ links, reach }: { readonly links: SellerLinks | null; readonly reach: (address: string) => void }) {
+  const link = (address: string | undefined, label: string, icon: preact.ComponentChild, className: string) => (
+    <a
+      class={`seller-link ${className}`}
+      {...(address === undefined ? { 'aria-disabled': 'true' } : { href: address })}
+      onClick={(event) => {
+        event.preventDefault();
+        if (address !== undefined) reach(address);
+      }}
+    >
+      {icon}
+      <span>{label}</span>
+    </a>
+  );
+  return (
+    <div class="seller-bar">
+      {links ? <p class="seller-number">{links.readable}</p> : null}
+      <div class="seller-links">
+        {link(links?.call, 'Appeler', <Phone size={20} aria-hidden />, 'seller-call')}
+        {link(links?.sms, 'SMS', <MessageSquare size={20} aria-hidden />, 'seller-sms')}
+        {link(links?.whatsApp, 'WhatsApp', <MessageCircle size={20} aria-hidden />, 'seller-whatsapp')}
+      </div>
     </div>
   );
 }

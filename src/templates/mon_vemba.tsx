@@ -1,4 +1,4 @@
-import { ArrowLeft, ChevronRight, User } from 'lucide-preact';
+import { ArrowLeft, ChevronRight, EllipsisVertical, User } from 'lucide-preact';
 import { useCallback } from 'preact/hooks';
 import type { MonVembaScope } from '../controllers/selling/monVemba';
 import { Picture } from '../shell/directives/components/Picture';
@@ -19,22 +19,27 @@ export function TitleEnd({ scope }: Props) {
   );
 }
 
-/** The user's own listings; a row slid to the left uncovers "Suprimer" and "Vendu". */
+/** The user's own listings; a row slid to the left, or its actions button, uncovers "Suprimer" and "Vendu". */
 export default function MonVemba({ scope }: Props) {
   const row = useCallback(
     (record: PostRecord) => {
       const title = shown(record.post_title);
+      const sold = scope.isSold(record);
       return (
         <li class="my-listing">
           <SwipeRow
+            toggleLabel={`Actions pour ${title}`}
+            toggleIcon={<EllipsisVertical size={20} aria-hidden />}
             options={
               <>
                 <button type="button" class="swipe-delete" onClick={() => scope.suprimer(record)}>
                   Suprimer
                 </button>
-                <button type="button" class="swipe-sold" onClick={() => scope.vendu(record)}>
-                  Vendu
-                </button>
+                {sold ? null : (
+                  <button type="button" class="swipe-sold" onClick={() => scope.vendu(record)}>
+                    Vendu
+                  </button>
+                )}
                 <button type="button" class="swipe-arrow" aria-label="Retour">
                   <ArrowLeft size={20} aria-hidden />
                 </button>
@@ -42,11 +47,13 @@ export default function MonVemba({ scope }: Props) {
             }
           >
             <div class="my-listing-row">
-              <button type="button" class="thumb-button" aria-label={`Voir ${title}`} onClick={() => scope.open(record)}>
+              {/* The whole row opens the listing, as a row of any other list does. */}
+              <button type="button" class="my-listing-open" aria-label={`Voir ${title}`} onClick={() => scope.open(record)}>
                 <Picture src={record.img_thumb} alt="" class="thumb" />
+                <RowText title={title} line={scope.priceLine(record)} quiet={scope.placeLine(record)} />
+                <ChevronRight size={20} aria-hidden class="forward" />
               </button>
-              <RowText title={title} line={scope.priceLine(record)} quiet={scope.placeLine(record)} />
-              <ChevronRight size={20} aria-hidden class="forward" />
+              {sold ? <span class="sold-mark">Vendu</span> : null}
             </div>
           </SwipeRow>
         </li>

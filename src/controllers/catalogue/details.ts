@@ -9,9 +9,14 @@ import { priceOf, priceWithCurrency } from '../shared/listing';
 import { familyControllers } from '../shared/family';
 import { retriable } from '../shared/retriable';
 import { whenBackOnline } from '../shared/screenLoad';
+import { sellerLinks } from '../shared/sellerLinks';
+import { favouritesOf } from '../shared/favourites';
+import type { FavouriteDetail } from '../../services/favourites';
 
 /** What sets one detail screen apart from the others. */
 export interface DetailMember {
+  /** The state of this detail, where a favourite saved from it opens again. */
+  readonly state: FavouriteDetail;
   readonly fetch: (api: Api, id: QueryValue) => Pending<PostRecord>;
   readonly priceLine: (record: PostRecord) => string;
   readonly placeLine: (address: AddressRecord) => string;
@@ -25,6 +30,7 @@ const streetAndDistrict = (address: AddressRecord) => `${shown(address.avenue)},
 
 export const detailMembers = {
   detailleMeCtrl: {
+    state: 'menu.detailleme',
     fetch: (api, id) => api.singelService.getSingel(id),
     priceLine: priceOf,
     placeLine: (address) => shown(address.province),
@@ -33,6 +39,7 @@ export const detailMembers = {
     keptAs: (id) => `detail:${id}`,
   },
   detailleImmoCtrl: {
+    state: 'menu.detaille_immo',
     fetch: (api, id) => api.singelService.getSingel(id),
     priceLine: priceWithCurrency,
     placeLine: (address) => shown(address.adresse),
@@ -41,6 +48,7 @@ export const detailMembers = {
     keptAs: (id) => `detail:${id}`,
   },
   shopDetailleMeCtrl: {
+    state: 'menu.shop_detail',
     fetch: (api, id) => api.itemsService.getshopSingelItemsByID(id),
     priceLine: priceOf,
     placeLine: (address) => shown(address.province),
@@ -70,13 +78,17 @@ export function detailController(member: DetailMember) {
     const keptAs = typeof id === 'number' || typeof id === 'string' ? member.keptAs(id) : null;
     /** When the listing shown was received, while it is a kept reply shown for want of a new one. */
     const keptAt = signal<Date | null>(null);
+    const favourites = favouritesOf(context, member.state, id);
     const showKept = () => {
       if (keptAs === null) return;
       void kept.read(keptAs).then((found) => {
         // A reply that came meanwhile is newer than anything kept.
-        if (found === null || (arrived.peek() && keptAt.peek() === null)) return;
-        record.value = found.value;
-        keptAt.value = found.receivedAt;
+        if (arrived.peek() && keptAt.peek() === null) return;
+        // A favourite keeps the listing as last seen, should the kept replies have let it go.
+        const saved = found ?? favourites.savedListing();
+        if (saved === null) return;
+        record.value = saved.value;
+        keptAt.value = saved.receivedAt;
       });
     };
     const load = () => {
@@ -87,6 +99,7 @@ export function detailController(member: DetailMember) {
           keptAt.value = null;
           ui.hideOverlay();
           if (keptAs !== null) void kept.keep(keptAs, record.value);
+          favourites.seen(record.value, member.priceLine(record.value));
         },
         (failure) => {
           attempt.failed(failure);
@@ -115,6 +128,12 @@ export function detailController(member: DetailMember) {
       addressLine: () => (arrived.value ? member.addressLine(address()) : ''),
       contact: () => shown(record.value.contact),
       call: () => device.opener.open(`tel:${shown(record.value.contact)}`),
+      /** Call, text or WhatsApp the seller; null while the record gives no number. */
+      seller: computed(() => sellerLinks(shown(record.value.contact))),
+      reach: (address: string) => device.opener.open(address),
+      /** Whether the listing is among the favourites; the heart adds or removes it. */
+      favourite: favourites.saved,
+      toggleFavourite: () => favourites.toggle(record.value, arrived.value ? member.priceLine(record.value) : ''),
       shareButton: () => {
         // The sheet's outcome, whatever it is, changes nothing.
         device.share

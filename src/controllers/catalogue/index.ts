@@ -1,5 +1,6 @@
 import { categoryControllers } from './categories';
 import { detailControllers } from './details';
+import { favorisCtrl } from './favoris';
 import { homeCtrl } from './home';
 import { searchControllers } from './searches';
 import { itemsShopCtrl, itemsTourismeCtrl } from './shops';
@@ -9,6 +10,7 @@ export const catalogueControllers = {
   homeCtrl,
   ...categoryControllers,
   ...detailControllers,
+  favorisCtrl,
   ...searchControllers,
   itemsShopCtrl,
   itemsTourismeCtrl,

@@ -51,7 +51,7 @@ describe('My listings', () => {
     expect(app.overlay.shown.value).toBe(false);
   });
 
-  it('"Suprimer" deletes at once, then reloads under a fresh overlay; the row goes only with the new list', async () => {
+  it('"Suprimer" asks first, and after a yes deletes, then reloads under a fresh overlay; the row goes only with the new list', async () => {
     const { scope, device, app } = await myListings();
     const kept = listing({ ID: 3 });
     const deleted = listing({ ID: 812 });
@@ -61,6 +61,7 @@ describe('My listings', () => {
     const hides = vi.spyOn(app.overlay, 'hide');
 
     scope.suprimer(deleted);
+    expect(device.dialogs.questions).toEqual(['Supprimer cette annonce ?']);
     expect(device.http.urls.at(-1)).toBe(`${adminHandler}delete_the_post=true&postid=812`);
     device.http.release(json({ success: 1, message: 'Annonce supprimée.' }), 'delete_the_post');
     await settled();
@@ -75,6 +76,34 @@ describe('My listings', () => {
     expect(scope.list.value).toEqual([kept]);
     expect(app.overlay.shown.value).toBe(false);
     expect(quiet.lines().some((line) => line.includes('Annonce supprim'))).toBe(true);
+  });
+
+  it('after a no, nothing is deleted, nothing reloaded and the overlay stays closed', async () => {
+    const { scope, device, app } = await myListings();
+    device.http.release(json({ posts: [listing({})] }));
+    await settled();
+    device.dialogs.answer = false;
+    scope.suprimer(listing({}));
+    await settled();
+    expect(device.dialogs.questions).toEqual(['Supprimer cette annonce ?']);
+    expect(device.http.urls).toEqual([`${adminHandler}get_my_items=true&id=42`]);
+    expect(app.overlay.shown.value).toBe(false);
+  });
+
+  it.each([
+    [true, true],
+    [1, true],
+    ['1', true],
+    [0, false],
+    [false, false],
+    [undefined, false],
+  ])('a record whose vendu is %j is sold: %s; a sold one is not handed to the sale confirmation', async (vendu, sold) => {
+    const { scope, device } = await myListings();
+    const record = listing(vendu === undefined ? {} : { vendu });
+    expect(scope.isSold(record)).toBe(sold);
+    const written = device.keyValue.recordWrites();
+    scope.vendu(record);
+    expect(written.length > 0).toBe(!sold);
   });
 
   it('a failed deletion does not reload', async () => {

@@ -8,6 +8,12 @@ import { isAdvertisement, listOf, type PostRecord } from '../../services/records
 import { listingFields, listingHandOff, listingListValues, provinceLines, writeListing } from '../shared/listing';
 import { refreshedList } from '../shared/screenLoad';
 
+/** A deletion cannot be undone: it is asked first, with the platform's own question. */
+export const deleteQuestion = 'Supprimer cette annonce ?';
+
+/** Whether the backend says the listing was sold, in any of its ways of saying yes. */
+export const isSold = (record: PostRecord) => record.vendu === true || record.vendu === 1 || record.vendu === '1';
+
 /** A reply that is only logged: short, whatever the backend sent. */
 function logged(reply: unknown): string {
   const text = typeof reply === 'string' ? reply : JSON.stringify(reply);
@@ -34,8 +40,9 @@ export function monvembaCtrl(context: ScreenContext) {
     search,
     ...provinceLines,
     nothing: { text: "Vous n'avez pas encore d'annonce.", step: { label: 'Vendre un objet', run: () => gate.goToView('menu.vendre') } },
-    /** Deletes at once, without asking; the list is then reloaded from the backend. */
+    /** Deletes once the user has said yes; the list is then reloaded from the backend. */
     suprimer: (record: PostRecord) => {
+      if (!ui.confirm(deleteQuestion)) return;
       ui.showOverlay(overlayDuration);
       itemsService.deleteItem(record.ID).then(
         (reply) => {
@@ -50,7 +57,10 @@ export function monvembaCtrl(context: ScreenContext) {
         },
       );
     },
+    isSold,
     vendu: (record: PostRecord) => {
+      // A sold listing has nothing left to confirm.
+      if (isSold(record)) return;
       writeListing(store, myListingKeys, listingFields(record));
       nav.go('menu.vendu');
     },

@@ -22,7 +22,7 @@ import { nativeKeyboard, nativeStatusBar } from './systemBars';
  */
 export function createNativeDevice(): DevicePorts {
   return {
-    dialogs: { alert: (text) => window.alert(text) },
+    dialogs: { alert: (text) => window.alert(text), confirm: (text) => window.confirm(text) },
     backKey: nativeBackKey,
     // The bridge is up before the bundle runs: the device is ready at once.
     ready: { whenReady: (step) => queueMicrotask(step) },

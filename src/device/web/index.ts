@@ -17,7 +17,7 @@ interface ContactsManagerLike {
 /** The browser's device services; push and ads do not exist on the web. */
 export function createWebDevice(): DevicePorts {
   return {
-    dialogs: { alert: (text) => window.alert(text) },
+    dialogs: { alert: (text) => window.alert(text), confirm: (text) => window.confirm(text) },
     backKey: webBackKey,
     ready: { whenReady: (step) => queueMicrotask(step) },
     http: webHttp,
@@ -61,7 +61,7 @@ export function createWebDevice(): DevicePorts {
     share: webShare,
     opener: {
       open: (address) => {
-        if (/^(tel|mailto):/i.test(address)) location.href = address;
+        if (/^(tel|sms|mailto):/i.test(address)) location.href = address;
         else window.open(address, '_blank', 'noopener');
       },
     },

@@ -25,6 +25,7 @@ const opens: readonly (readonly [label: string, visitor: string | null, signedIn
   ['Sondage/Jeux', 'menu.sondage', 'menu.sondage'],
   ['Vendre', 'login', 'menu.vendre'],
   ['Mon vemba', 'login', 'menu.mon_vemba'],
+  ['Favoris', 'menu.favoris', 'menu.favoris'],
   ['Inviter des amis', 'menu.invite_friend', 'menu.invite_friend'],
   ['À propos', 'menu.apropos', 'menu.apropos'],
   ['Contacts', 'menu.contact', 'menu.contact'],

@@ -4,6 +4,7 @@ import {
   Briefcase,
   Car,
   CircleHelp,
+  Heart,
   House,
   Images,
   Info,
@@ -38,6 +39,7 @@ const icons: Record<MenuIcon, ComponentType<{ size?: number; 'aria-hidden'?: boo
   info: Info,
   telephone: Phone,
   bell: Bell,
+  heart: Heart,
 };
 
 type EntryRow = Extract<MenuRow, { kind: 'entry' }>;

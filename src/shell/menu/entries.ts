@@ -22,7 +22,8 @@ export type MenuIcon =
   | 'personPlus'
   | 'info'
   | 'telephone'
-  | 'bell';
+  | 'bell'
+  | 'heart';
 
 export type MenuRow =
   | { readonly kind: 'entry'; readonly label: string; readonly icon: MenuIcon; readonly action: MenuAction }
@@ -60,6 +61,7 @@ export const menuRows: readonly MenuRow[] = [
     icon: 'person',
     action: { kind: 'gate', state: 'menu.mon_vemba', element: 'monVemba' },
   },
+  go('Favoris', 'heart', 'menu.favoris'),
   go('Inviter des amis', 'personPlus', 'menu.invite_friend'),
   go('À propos', 'info', 'menu.apropos'),
   go('Contacts', 'telephone', 'menu.contact'),

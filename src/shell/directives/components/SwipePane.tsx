@@ -1,11 +1,18 @@
 import type { ComponentChildren } from 'preact';
-import { useEffect, useRef } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 
 export interface SwipeRowProps {
   /** The row's buttons, kept in their order in the options area at the row's right edge. */
   readonly options: ComponentChildren;
   readonly children?: ComponentChildren;
   readonly class?: string;
+  /**
+   * The accessible name of a button drawn at the row's end that opens and closes it: a swipe
+   * that nothing shows is a swipe nobody finds.
+   */
+  readonly toggleLabel?: string;
+  /** The toggle's icon. */
+  readonly toggleIcon?: ComponentChildren;
 }
 
 /** Movement before a press counts as a drag rather than a tap. */
@@ -26,10 +33,12 @@ interface Drag {
  * tapping anywhere else closes it; moving the focus onto an option opens it, so the buttons stay
  * reachable without a pointer.
  */
-export function SwipeRow({ options, children, class: className }: SwipeRowProps) {
+export function SwipeRow({ options, children, class: className, toggleLabel, toggleIcon }: SwipeRowProps) {
   const row = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
   const optionsArea = useRef<HTMLDivElement>(null);
+  const toggle = useRef<(() => void) | null>(null);
+  const [expanded, setExpanded] = useState(false);
 
   useEffect(() => {
     const rowElement = row.current;
@@ -50,6 +59,7 @@ export function SwipeRow({ options, children, class: className }: SwipeRowProps)
     };
     const setOpen = (next: boolean) => {
       open = next;
+      setExpanded(next);
       place(next ? -optionsElement.offsetWidth : 0, false);
       if (next) document.addEventListener('pointerdown', outsidePress, true);
       else document.removeEventListener('pointerdown', outsidePress, true);
@@ -110,6 +120,8 @@ export function SwipeRow({ options, children, class: className }: SwipeRowProps)
       if (open && (!(next instanceof Node) || !rowElement.contains(next))) setOpen(false);
     };
 
+    toggle.current = () => setOpen(!open);
+
     contentElement.addEventListener('pointerdown', pointerDown);
     contentElement.addEventListener('pointermove', pointerMove);
     contentElement.addEventListener('pointerup', pointerUp);
@@ -131,8 +143,19 @@ export function SwipeRow({ options, children, class: className }: SwipeRowProps)
 
   return (
     <div ref={row} class={className ? `swipe-row ${className}` : 'swipe-row'}>
-      <div ref={content} class="swipe-content">
+      <div ref={content} class={toggleLabel === undefined ? 'swipe-content' : 'swipe-content with-toggle'}>
         {children}
+        {toggleLabel === undefined ? null : (
+          <button
+            type="button"
+            class="swipe-toggle"
+            aria-label={toggleLabel}
+            aria-expanded={expanded}
+            onClick={() => toggle.current?.()}
+          >
+            {toggleIcon}
+          </button>
+        )}
       </div>
       <div ref={optionsArea} class="swipe-options">
         {options}

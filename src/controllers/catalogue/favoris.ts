@@ -1,0 +1,31 @@
+import { computed, signal } from '@preact/signals';
+import type { ScreenContext } from '../../shell/context';
+import type { Favourite } from '../../services/favourites';
+import { selectedListingKeys } from '../../services/store';
+import { listingFields, toListings, writeListing } from '../shared/listing';
+import type { ListState } from '../shared/listState';
+
+/** The listings kept on the phone, newest first; read from the store alone, so they show offline. */
+export function favorisCtrl(context: ScreenContext) {
+  const { store, nav } = context;
+  const read = () => store.get('favoris') ?? [];
+  const list = signal<readonly Favourite[]>(read());
+  const listState = computed<ListState>(() => ({ kind: list.value.length === 0 ? 'empty' : 'ready' }));
+  return {
+    list,
+    listState,
+    search: signal(''),
+    retry: () => (list.value = read()),
+    nothing: {
+      text: "Aucun favori pour l'instant. Touchez le cœur d'une annonce pour la garder ici.",
+      step: toListings(context),
+    },
+    /** Opens the favourite as its listing row would: the hand-off, then the detail it was saved from. */
+    open: (favourite: Favourite) => {
+      writeListing(store, selectedListingKeys, listingFields(favourite));
+      nav.go(favourite.detail);
+    },
+  };
+}
+
+export type FavorisScope = ReturnType<typeof favorisCtrl>;
