@@ -13,6 +13,7 @@ const kb = (bytes) => `${(bytes / 1000).toFixed(1)} KB`;
 /** How each physical limit was measured, in the same run. */
 const limits = {
   coldStartRatio: 'the same link carrying the same bytes at once (one round trip included), plus one small backend request',
+  picturesShownRatio: 'the same link carrying the page, its replies and the pictures that had arrived by then at once, plus one small backend request',
   typingInp: 'the same keys typed into a bare search field',
   retainedWork: 'a tap that shows one hidden element on a bare page',
   detailRequest: 'a tap whose handler sends one request on a bare page',
@@ -45,10 +46,13 @@ const remedies = {
     'Lighthouse simulates its own slow link and CPU; its largest paint is the first row, which waits for the first screen\'s script to start. Less JavaScript before it would raise the score.',
 };
 
+/** The runs' range beside the median, marked when it is wider than the median's distance to the budget. */
+const spreadOf = (figure) => (figure.spreadShown ? `${figure.spreadShown}${figure.unsure ? ' (unsure)' : ''}` : '');
+
 function table(figures) {
-  const lines = ['| figure | median | budget | verdict | physical limit | ratio |', '|---|---|---|---|---|---|'];
+  const lines = ['| figure | median | runs: min–max | budget | verdict | physical limit | ratio |', '|---|---|---|---|---|---|---|'];
   for (const figure of figures) {
-    lines.push(`| ${figure.label} | ${figure.shown} | ${budgetOf(figure)} | ${verdict(figure)} | ${limitOf(figure)} | ${ratioText(figure)} |`);
+    lines.push(`| ${figure.label} | ${figure.shown} | ${spreadOf(figure)} | ${budgetOf(figure)} | ${verdict(figure)} | ${limitOf(figure)} | ${ratioText(figure)} |`);
   }
   return lines.join('\n');
 }
@@ -64,6 +68,21 @@ function details(results) {
     lines.push(
       `**Home, cold start.** The first listing row shows after ${cold.firstRowMs} ms; its limit is ${cold.limitMs} ms: ${cold.carryMs} ms to carry the ${kb(cold.bytes)} of files and replies that had arrived by then, plus a ${cold.roundTripMs} ms backend round trip. ` +
         `The ${cold.requestCount} home requests (signed in) ${cold.requestsTogether ? 'leave together' : '**do not leave together**'}: ${cold.requestSpreadMs} ms from the first to the last, each before any reply, after ${cold.scriptsBeforeRequests.join(', ') || 'no script'} only.`,
+      '',
+    );
+  }
+  if (cold?.picturesShownMs) {
+    lines.push(
+      `**Pictures of the rows in view.** All ${cold.picturesInView} are shown after ${cold.picturesShownMs} ms; their limit is ${cold.picturesLimitMs} ms, the ${kb(cold.picturesBytes)} that had arrived by then carried at once plus one round trip. ` +
+        `They are asked for ${cold.picturesOrdered ? 'in the order of the rows' : '**out of the order of the rows**'}, ${cold.highPriority} of them with \`fetchpriority="high"\`.`,
+      '',
+    );
+  }
+  if (notes.visit) {
+    const { parts } = notes.visit;
+    lines.push(
+      `**A typical visit** (signed in: the home screen, a scroll through ${notes.visit.rows} rows, ${notes.visit.listings} listings opened and left again, on the demo data's photos): ` +
+        `pictures ${parts.pictures} KB, backend replies ${parts.replies} KB, the app's files ${parts.appFiles} KB, the offline copy the service worker keeps ${parts.offlineCopy} KB; request and reply headers included.`,
       '',
     );
   }
@@ -100,7 +119,13 @@ export function reportMarkdown(results) {
     '',
     `Measured ${date.slice(0, 16).replace('T', ' ')} UTC by \`npm run bench\` on ${machine.cpu} (${machine.cores} cores), Chromium ${machine.chromium}, Node ${machine.node}.`,
     `The phone: ${conditions.viewport.width} × ${conditions.viewport.height} CSS pixels, ${conditions.downloadKbps} kbit/s down and ${conditions.uploadKbps} kbit/s up with ${conditions.roundTripMs} ms round trips (DevTools network emulation), the CPU slowed ${conditions.cpuSlowdown} times.`,
-    `Each figure is the median of ${results.runs} runs (pictures and Lighthouse: 3; memory: one run of every screen twice and ${results.raw.memory?.samples.at(-1)?.navigations ?? 500} navigations more, unslowed). Sizes are ${results.raw.size?.compression ?? 'gzip'}, 1 KB = 1000 bytes. Lighthouse uses its own mobile preset.`,
+    `Each figure is the median of ${results.runs} runs (pictures, the visit and Lighthouse: 3; memory: one run of every screen twice and ${results.raw.memory?.samples.at(-1)?.navigations ?? 500} navigations more, unslowed), with the range of the runs beside it. Sizes are ${results.raw.size?.compression ?? 'gzip'}, 1 KB = 1000 bytes. Lighthouse uses its own mobile preset.`,
+    machine.loadAtStart
+      ? `The machine's load at the start (1, 5 and 15 minutes): ${machine.loadAtStart.join(', ')} on ${machine.cores} cores${machine.loadAtStart[0] > machine.cores / 2 ? ': other work shared the machine, so the timings may be slower than on a quiet one' : ''}.`
+      : '',
+    results.again?.length
+      ? `Measured again, their runs spreading wider than their distance to a budget: ${results.again.join(', ')} (the table holds both sets of runs).`
+      : 'No figure needed measuring again: every spread is narrower than its distance to the budget.',
     '',
     '![Each figure against its budget](chart.svg)',
     '',
@@ -132,13 +157,13 @@ export function updateReadme(path, results) {
   const from = text.indexOf(start);
   const to = text.indexOf(end);
   if (from < 0 || to < from) return;
-  const rows = results.figures.map((figure) => `| ${figure.label} | ${figure.shown} | ${budgetOf(figure)} | ${figure.holds ? 'holds' : 'fails'} |`);
+  const rows = results.figures.map((figure) => `| ${figure.label} | ${figure.shown} | ${figure.spreadShown} | ${budgetOf(figure)} | ${figure.holds ? 'holds' : 'fails'} |`);
   const section = [
     start,
     `Latest run: ${results.date.slice(0, 10)}; the whole report, with physical limits, ratios and what would close each failing budget: [bench/report.md](bench/report.md).`,
     '',
-    '| figure | median | budget | |',
-    '|---|---|---|---|',
+    '| figure | median | runs | budget | |',
+    '|---|---|---|---|---|',
     ...rows,
     end,
   ].join('\n');
