@@ -7,7 +7,7 @@
 // it is reported, its runs joined to the first ones.
 //   --runs=N                  repetitions of each figure (default 5; Lighthouse 3)
 //   --report                  no measuring: the report written again from bench/results.json
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -85,7 +85,9 @@ const out = partial ? join(here, 'results') : here;
 mkdirSync(out, { recursive: true });
 writeFileSync(join(out, 'results.json'), `${JSON.stringify(results, null, 2)}\n`);
 writeFileSync(join(out, 'chart.svg'), chartSvg(results.figures, `Vemba on a slowed phone, ${results.date.slice(0, 10)}`));
-writeFileSync(join(out, 'report.md'), reportMarkdown(results));
+// Each change's figures before and after it, kept by hand beside the report.
+const changesFile = join(here, 'changes.md');
+writeFileSync(join(out, 'report.md'), reportMarkdown(results, existsSync(changesFile) ? readFileSync(changesFile, 'utf8') : ''));
 if (!partial) updateReadme(join(root, 'README.md'), results);
 for (const entry of results.figures) {
   const range = entry.spreadShown ? `, runs ${entry.spreadShown}${entry.unsure ? ', unsure' : ''}` : '';

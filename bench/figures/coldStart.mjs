@@ -99,16 +99,20 @@ function burst(list) {
 function requestsOf(seen) {
   const requests = seen.resources.filter((entry) => handlerRequest.test(entry.url) && entry.start < seen.firstRow);
   const scripts = seen.resources.filter((entry) => /\.js(?:$|\?)/.test(entry.url));
-  const entryEnd = Math.min(...scripts.map((entry) => entry.end));
-  // Requests the page itself starts (a preload) leave before the first script has even arrived.
-  const sent = burst(requests.filter((entry) => entry.start >= entryEnd));
-  const lastStart = Math.max(...requests.map((entry) => entry.start));
-  const scriptsBefore = scripts.filter((entry) => entry.end <= lastStart);
+  // The app's entry chunk is its largest script; the page's own small scripts come beside it.
+  const entry = scripts.reduce((largest, script) => (largest === null || script.bytes > largest.bytes ? script : largest), null);
+  const entryEnd = entry?.end ?? 0;
+  // Requests the page itself starts (a preload) leave before the entry chunk has even arrived.
+  const sent = burst(requests.filter((request) => request.start >= entryEnd));
+  const lastStart = Math.max(...requests.map((request) => request.start));
+  const scriptsBefore = scripts.filter((script) => script.end <= lastStart);
+  // Chunks the app asked for itself, after its entry chunk, that the requests waited for.
+  const chunksWaitedFor = scriptsBefore.filter((script) => script.start >= entryEnd);
   return {
     count: requests.length,
     spreadMs: sent.spreadMs,
-    // The script sends them in one go, each before any reply, after no script but the first.
-    together: sent.beforeAnyReply && sent.spreadMs <= 50 && scriptsBefore.length <= 1,
+    // The app sends them in one go, each before any reply, after no chunk but its entry chunk.
+    together: sent.beforeAnyReply && sent.spreadMs <= 50 && chunksWaitedFor.length === 0,
     scriptsBefore: scriptsBefore.map((entry) => entry.url.replace(/^.*\//, '')),
     names: requests.map((entry) => new URL(entry.url).searchParams.toString()),
   };

@@ -40,9 +40,10 @@ export function pageProbe() {
       });
     }
   }).observe({ type: 'event', durationThreshold: 16, buffered: true });
-  // Pictures: when each one was first painted, by address.
+  // Pictures: when each one was first painted, by address. A load event never reaches the
+  // window, so the document listens.
   bench.pictureShown = {};
-  addEventListener(
+  document.addEventListener(
     'load',
     (event) => {
       const img = event.target;

@@ -67,7 +67,7 @@ function details(results) {
   if (cold) {
     lines.push(
       `**Home, cold start.** The first listing row shows after ${cold.firstRowMs} ms; its limit is ${cold.limitMs} ms: ${cold.carryMs} ms to carry the ${kb(cold.bytes)} of files and replies that had arrived by then, plus a ${cold.roundTripMs} ms backend round trip. ` +
-        `The ${cold.requestCount} home requests (signed in) ${cold.requestsTogether ? 'leave together' : '**do not leave together**'}: ${cold.requestSpreadMs} ms from the first to the last, each before any reply, after ${cold.scriptsBeforeRequests.join(', ') || 'no script'} only.`,
+        `The ${cold.requestCount} home requests (signed in) ${cold.requestsTogether ? 'leave together' : '**do not leave together**'}: ${cold.requestSpreadMs} ms from the first to the last that the app sends (the page's own script starts the listings' before the app has arrived), each before any reply, after ${cold.scriptsBeforeRequests.join(', ') || 'no script'} only.`,
       '',
     );
   }
@@ -111,7 +111,8 @@ function details(results) {
   return lines;
 }
 
-export function reportMarkdown(results) {
+/** The report; `changes`, when given, is the hand-kept record of changes measured before and after. */
+export function reportMarkdown(results, changes = '') {
   const { figures, machine, conditions, date } = results;
   const failing = figures.filter((figure) => !figure.holds);
   const lines = [
@@ -138,6 +139,7 @@ export function reportMarkdown(results) {
     for (const figure of failing) lines.push(`- **${figure.label}**: ${figure.shown}, budget ${budgetOf(figure)}. ${remedies[figure.id]?.(results) ?? ''}`);
     lines.push('');
   }
+  if (changes.trim()) lines.push('## Changes measured before and after', '', changes.trim(), '');
   lines.push(
     '## Not measured here',
     '',
