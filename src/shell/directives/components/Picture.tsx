@@ -22,7 +22,7 @@ export interface PictureProps {
 export const PicturesAtOnce = createContext(false);
 
 /**
- * True where a picture is wanted soon but not yet seen (a carousel's next page): it is asked for
+ * True where a picture is wanted soon but not yet seen (a carousel's pages out of view): it is asked for
  * with a low priority, after the pictures on the screen.
  */
 export const PictureSoon = createContext(false);

@@ -40,6 +40,12 @@ describe('the first screen pictures first', () => {
     expect(run).toHaveBeenCalledTimes(1);
     vi.advanceTimersByTime(pictures.waitAtMostMs);
     expect(run).toHaveBeenCalledTimes(1);
+
+    // The first screen is over: later pictures are ordinary, and nothing waits any more.
+    expect(pictures.takeFirst()).toBe(false);
+    const later = vi.fn();
+    pictures.afterFirst(later);
+    expect(later).toHaveBeenCalledTimes(1);
   });
 
   it('lets it go after the grace when no first picture is coming, and at the latest after its limit', async () => {

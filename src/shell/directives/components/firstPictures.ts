@@ -28,14 +28,20 @@ export function takeFirst(): boolean {
   return true;
 }
 
-/** A first picture has loaded or failed. */
+/** A first picture has loaded or failed; once all have, the first screen is over. */
 export function firstSettled(): void {
   pending = Math.max(0, pending - 1);
-  if (pending === 0) for (const go of [...waiting]) go();
+  if (pending > 0) return;
+  left = 0;
+  for (const go of [...waiting]) go();
 }
 
 /** Runs `run` once no first picture is on its way (after a grace, at most `waitAtMostMs`); returns a cancel. */
 export function afterFirst(run: () => void): () => void {
+  if (left === 0 && pending === 0) {
+    run();
+    return () => undefined;
+  }
   const go = () => {
     cancel();
     run();
