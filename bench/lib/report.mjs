@@ -23,15 +23,32 @@ const limits = {
 const remedies = {
   coldStartRatio: ({ notes }) =>
     `The page starts \`get_items\` and \`get_pub\` itself; the rows still wait for the first screen's script to start on the slowed CPU, which the limit does not contain, and the points request waits for it too (one round trip, ${notes.coldStart.roundTripMs} ms). ` +
-    'Closing it: less JavaScript before the first row (the controllers of every screen are in the first chunk).',
+    'Closing it: less JavaScript before the first row (the controllers of every screen are in the first chunk; a screen whose controller is still loading would show its skeleton), and the first paint drawn by the page\'s own HTML.',
   typingInp: ({ notes }) =>
     `The slowest run reached ${notes.typing.slowestRunMs} ms: a key that came while rows were being added waited for them. Smaller slices of rows per task would shorten the wait.`,
   retainedWork: ({ notes, figures }) => {
     const figure = figures.find((entry) => entry.id === 'retainedWork');
+    const rest = Math.round((figure.value - notes.retained.scriptMs - notes.retained.styleMs - notes.retained.layoutMs) * 10) / 10;
     return (
-      `Not reachable as stated on this slowed CPU: a bare tap that shows one element already costs ${figure.limit} ms of main-thread work. ` +
-      `Of the ${figure.shown}, the app's own script is ${notes.retained.scriptMs} ms; the browser restyles (${notes.retained.styleMs} ms), lays out (${notes.retained.layoutMs} ms) and repaints the screen it shows again and closes the side menu. ` +
-      'Closing it would take showing a kept screen without restyling and repainting it (a compositor-only change), which the `hidden` attribute of the contract rules out; or a budget on the app\'s own script.'
+      `Runs ${figure.spreadShown} ms against a bare tap's ${figure.limit} ms. ` +
+      `Of the ${figure.shown}, the app's own script is ${notes.retained.scriptMs} ms, restyling ${notes.retained.styleMs} ms and layout ${notes.retained.layoutMs} ms; the other ${rest} ms are paint, pre-paint, commit and the intersection observers' work, for the screen shown again and the side menu that closes in the same tap. ` +
+      'A trace of that tap shows paint about 25 ms (the whole screen: a full repaint is itself two bare taps here) and the intersection observer 8–10 ms (one target for every picture still waiting in the kept lists). ' +
+      'Keeping the hidden screens laid out (`visibility: hidden` with `inert`) was measured and did not help (73.8 → 81.7 ms): restyling and painting stay, and every kept screen then takes part in each layout and observer pass. ' +
+      'Closing it: rendering only the two screens whose display changes on the tap, fewer observed stand-ins on kept screens (observing only those near the view), and a side menu whose opening does not restyle every title bar (`.menu-open .title-bar`).'
+    );
+  },
+  picturesShownRatio: ({ notes, figures }) => {
+    const figure = figures.find((entry) => entry.id === 'picturesShownRatio');
+    return (
+      `Runs ${figure.spreadShown}. The first rows' thumbnails are asked for with a high priority and the carousel's photos wait for them, but the carousel's first photo of some 120 KB still shares the link once the grace of its wait is over. ` +
+      `Closing it: a carousel photo no larger than the screen needs (a middle size beside the 1200 px one), so that it takes less of the link while the ${notes.coldStart.picturesInView} thumbnails arrive.`
+    );
+  },
+  visitBytes: ({ notes, figures }) => {
+    const figure = figures.find((entry) => entry.id === 'visitBytes');
+    return (
+      `Pictures are ${notes.visit.parts.pictures} KB of the ${figure.shown}. The home carousel fetches all its five 1200 px photos at once (about 620 KB in the demo data), and each listing opened fetches every photo of its gallery at once (some 100–140 KB each); the thumbnails of 50 rows are some 2.7 KB each. ` +
+      'No change to the order of requests reaches the budget: it takes fewer and smaller bytes. Closing it: a middle-size picture (about 720 px wide, 35–50 KB) for the carousel and the gallery, made by the upload pipeline beside the full one, and carousels that fetch only their shown and next page until swiped (today every page is fetched with the screen, on purpose, so that a swipe finds its picture there).'
     );
   },
   detailRequest: ({ figures }) => {
@@ -42,8 +59,13 @@ const remedies = {
       'Closing it for good means less work between the tap and the request: fewer styles recomputed when the tapped row and the list are left (the new screen is built in the same task).'
     );
   },
-  lighthousePerformance: () =>
-    'Lighthouse simulates its own slow link and CPU; its largest paint is the first row, which waits for the first screen\'s script to start. Less JavaScript before it would raise the score.',
+  lighthousePerformance: ({ figures }) => {
+    const figure = figures.find((entry) => entry.id === 'lighthousePerformance');
+    return (
+      `Runs ${figure.spreadShown}. Lighthouse simulates its own slow link and CPU. The score fell from 99 with the demo photos of real weight: the code before this run's picture changes scores 88 (88–92) on the same machine, so the photos, not the order of their requests, cost most of it. ` +
+      'Closing it: photos no larger than the screen needs (a middle size beside the 1200 px one) for the carousel on the first screen, and less JavaScript before the first row.'
+    );
+  },
 };
 
 /** The runs' range beside the median, marked when it is wider than the median's distance to the budget. */
