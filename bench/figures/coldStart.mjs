@@ -21,9 +21,22 @@ async function loadHome(browser, base) {
   await page.waitForFunction(() => window.__bench.firstRow > 0, null, { timeout: 90_000, polling: 250 });
   // Pictures of the visible rows arrive later; their shifts, if any, count too.
   await page.waitForFunction(
-    () => [...document.querySelectorAll('section.screen:not([hidden]) img[src]')].every((img) => img.complete),
+    () => {
+      const inView = (element) => {
+        const box = element.getBoundingClientRect();
+        return box.bottom > 0 && box.top < innerHeight && box.width > 0;
+      };
+      const screen = document.querySelector('section.screen:not([hidden])');
+      if (!screen) return false;
+      if ([...screen.querySelectorAll('.listing-rows > li .picture-waiting')].some(inView)) return false;
+      const rows = [...screen.querySelectorAll('.listing-rows > li img[src]')].filter(inView);
+      return (
+        rows.every((img) => typeof window.__bench.pictureShown[img.currentSrc] === 'number') &&
+        [...screen.querySelectorAll('img[src]')].every((img) => img.complete)
+      );
+    },
     null,
-    { timeout: 60_000, polling: 500 },
+    { timeout: 90_000, polling: 500 },
   );
   await pause(1000);
   const seen = await page.evaluate(() => {
@@ -35,7 +48,13 @@ async function loadHome(browser, base) {
       end: entry.responseEnd,
       bytes: entry.transferSize,
     }));
+    // The pictures of the rows in view, in the order of the rows.
+    const rowPictures = [...document.querySelectorAll('section.screen:not([hidden]) .listing-rows > li img[src]')].filter((img) => {
+      const box = img.getBoundingClientRect();
+      return box.bottom > 0 && box.top < innerHeight;
+    });
     return {
+      rowPictures: rowPictures.map((img) => ({ url: img.currentSrc, shown: window.__bench.pictureShown[img.currentSrc] ?? null, high: img.getAttribute('fetchpriority') === 'high' })),
       firstRow: window.__bench.firstRow,
       shifts: window.__bench.shifts,
       document: { url: navigation.name, end: navigation.responseEnd, bytes: navigation.transferSize },
@@ -80,18 +99,43 @@ function burst(list) {
 function requestsOf(seen) {
   const requests = seen.resources.filter((entry) => handlerRequest.test(entry.url) && entry.start < seen.firstRow);
   const scripts = seen.resources.filter((entry) => /\.js(?:$|\?)/.test(entry.url));
-  const entryEnd = Math.min(...scripts.map((entry) => entry.end));
-  // Requests the page itself starts (a preload) leave before the first script has even arrived.
-  const sent = burst(requests.filter((entry) => entry.start >= entryEnd));
-  const lastStart = Math.max(...requests.map((entry) => entry.start));
-  const scriptsBefore = scripts.filter((entry) => entry.end <= lastStart);
+  // The app's entry chunk is its largest script; the page's own small scripts come beside it.
+  const entry = scripts.reduce((largest, script) => (largest === null || script.bytes > largest.bytes ? script : largest), null);
+  const entryEnd = entry?.end ?? 0;
+  // Requests the page itself starts (a preload) leave before the entry chunk has even arrived.
+  const sent = burst(requests.filter((request) => request.start >= entryEnd));
+  const lastStart = Math.max(...requests.map((request) => request.start));
+  const scriptsBefore = scripts.filter((script) => script.end <= lastStart);
+  // Chunks the app asked for itself, after its entry chunk, that the requests waited for.
+  const chunksWaitedFor = scriptsBefore.filter((script) => script.start >= entryEnd);
   return {
     count: requests.length,
     spreadMs: sent.spreadMs,
-    // The script sends them in one go, each before any reply, after no script but the first.
-    together: sent.beforeAnyReply && sent.spreadMs <= 50 && scriptsBefore.length <= 1,
+    // The app sends them in one go, each before any reply, after no chunk but its entry chunk.
+    together: sent.beforeAnyReply && sent.spreadMs <= 50 && chunksWaitedFor.length === 0,
     scriptsBefore: scriptsBefore.map((entry) => entry.url.replace(/^.*\//, '')),
     names: requests.map((entry) => new URL(entry.url).searchParams.toString()),
+  };
+}
+
+/**
+ * The pictures of the rows in view: when the last was painted, the bytes that had arrived by then
+ * (its limit carries them all at once), and whether they were asked for in the order of the rows.
+ */
+function picturesOf(seen) {
+  const shown = seen.rowPictures.map((picture) => picture.shown);
+  if (shown.length === 0 || shown.some((time) => time === null)) return { shownMs: null, urls: [], bytes: 0, count: shown.length, ordered: null, high: 0 };
+  const shownMs = Math.max(...shown);
+  const arrived = seen.resources.filter((entry) => entry.end <= shownMs);
+  const starts = seen.rowPictures.map((picture) => seen.resources.find((entry) => entry.url === picture.url)?.start ?? Infinity);
+  return {
+    shownMs,
+    urls: [seen.document.url, ...arrived.map((entry) => entry.url)],
+    bytes: seen.document.bytes + arrived.reduce((total, entry) => total + entry.bytes, 0),
+    count: shown.length,
+    // Asked for top row first: each no later than the one below it (1 ms for the same task).
+    ordered: starts.every((start, index) => index === 0 || starts[index - 1] <= start + 1),
+    high: seen.rowPictures.filter((picture) => picture.high).length,
   };
 }
 
@@ -104,6 +148,8 @@ export async function coldStart(browser, base, runs) {
     const needed = seen.resources.filter((entry) => entry.end <= seen.firstRow && !entry.url.includes('/media/'));
     const bytes = seen.document.bytes + needed.reduce((total, entry) => total + entry.bytes, 0);
     const limit = await physicalLimit(browser, base, [seen.document.url, ...needed.map((entry) => entry.url)]);
+    const pictures = picturesOf(seen);
+    const pictureLimit = pictures.shownMs === null ? null : await physicalLimit(browser, base, pictures.urls);
     const shift = seen.shifts.reduce((total, entry) => total + entry.value, 0);
     results.push({
       firstRowMs: seen.firstRow,
@@ -117,8 +163,17 @@ export async function coldStart(browser, base, runs) {
       shiftSources: [...new Set(seen.shifts.flatMap((entry) => entry.sources))],
       transferredBytes: seen.document.bytes + seen.resources.reduce((total, entry) => total + entry.bytes, 0),
       serviceWorkerBytes: seen.serviceWorkerBytes,
+      picturesShownMs: pictures.shownMs,
+      picturesLimitMs: pictureLimit && pictureLimit.carry + pictureLimit.roundTrip,
+      picturesInView: pictures.count,
+      picturesBytes: pictures.bytes,
+      picturesOrdered: pictures.ordered,
+      highPriority: pictures.high,
     });
-    console.info(`  cold start ${run + 1}: first row ${Math.round(seen.firstRow)} ms, limit ${Math.round(limit.carry + limit.roundTrip)} ms`);
+    console.info(
+      `  cold start ${run + 1}: first row ${Math.round(seen.firstRow)} ms, limit ${Math.round(limit.carry + limit.roundTrip)} ms; ` +
+        `${pictures.count} pictures in view shown ${Math.round(pictures.shownMs ?? NaN)} ms, limit ${Math.round(pictureLimit ? pictureLimit.carry + pictureLimit.roundTrip : NaN)} ms`,
+    );
   }
   return results;
 }

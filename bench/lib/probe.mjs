@@ -40,6 +40,20 @@ export function pageProbe() {
       });
     }
   }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  // Pictures: when each one was first painted, by address. A load event never reaches the
+  // window, so the document listens.
+  bench.pictureShown = {};
+  document.addEventListener(
+    'load',
+    (event) => {
+      const img = event.target;
+      if (!(img instanceof HTMLImageElement) || img.currentSrc in bench.pictureShown) return;
+      const src = img.currentSrc;
+      bench.pictureShown[src] = null;
+      afterPaint(() => (bench.pictureShown[src] = performance.now()));
+    },
+    true,
+  );
   addEventListener('pointerup', (event) => bench.taps.push(event.timeStamp), true);
   addEventListener('keydown', (event) => bench.keys.push(event.timeStamp), true);
 

@@ -13,6 +13,7 @@ const kb = (bytes) => `${(bytes / 1000).toFixed(1)} KB`;
 /** How each physical limit was measured, in the same run. */
 const limits = {
   coldStartRatio: 'the same link carrying the same bytes at once (one round trip included), plus one small backend request',
+  picturesShownRatio: 'the same link carrying the page, its replies and the pictures that had arrived by then at once, plus one small backend request',
   typingInp: 'the same keys typed into a bare search field',
   retainedWork: 'a tap that shows one hidden element on a bare page',
   detailRequest: 'a tap whose handler sends one request on a bare page',
@@ -22,15 +23,32 @@ const limits = {
 const remedies = {
   coldStartRatio: ({ notes }) =>
     `The page starts \`get_items\` and \`get_pub\` itself; the rows still wait for the first screen's script to start on the slowed CPU, which the limit does not contain, and the points request waits for it too (one round trip, ${notes.coldStart.roundTripMs} ms). ` +
-    'Closing it: less JavaScript before the first row (the controllers of every screen are in the first chunk).',
+    'Closing it: less JavaScript before the first row (the controllers of every screen are in the first chunk; a screen whose controller is still loading would show its skeleton), and the first paint drawn by the page\'s own HTML.',
   typingInp: ({ notes }) =>
     `The slowest run reached ${notes.typing.slowestRunMs} ms: a key that came while rows were being added waited for them. Smaller slices of rows per task would shorten the wait.`,
   retainedWork: ({ notes, figures }) => {
     const figure = figures.find((entry) => entry.id === 'retainedWork');
+    const rest = Math.round((figure.value - notes.retained.scriptMs - notes.retained.styleMs - notes.retained.layoutMs) * 10) / 10;
     return (
-      `Not reachable as stated on this slowed CPU: a bare tap that shows one element already costs ${figure.limit} ms of main-thread work. ` +
-      `Of the ${figure.shown}, the app's own script is ${notes.retained.scriptMs} ms; the browser restyles (${notes.retained.styleMs} ms), lays out (${notes.retained.layoutMs} ms) and repaints the screen it shows again and closes the side menu. ` +
-      'Closing it would take showing a kept screen without restyling and repainting it (a compositor-only change), which the `hidden` attribute of the contract rules out; or a budget on the app\'s own script.'
+      `Runs ${figure.spreadShown} ms against a bare tap's ${figure.limit} ms. ` +
+      `Of the ${figure.shown}, the app's own script is ${notes.retained.scriptMs} ms, restyling ${notes.retained.styleMs} ms and layout ${notes.retained.layoutMs} ms; the other ${rest} ms are paint, pre-paint, commit and the intersection observers' work, for the screen shown again and the side menu that closes in the same tap. ` +
+      'A trace of that tap shows paint about 25 ms (the whole screen: a full repaint is itself two bare taps here) and the intersection observer 8–10 ms (one target for every picture still waiting in the kept lists). ' +
+      'Keeping the hidden screens laid out (`visibility: hidden` with `inert`) was measured and did not help (73.8 → 81.7 ms): restyling and painting stay, and every kept screen then takes part in each layout and observer pass. ' +
+      'Closing it: rendering only the two screens whose display changes on the tap, fewer observed stand-ins on kept screens (observing only those near the view), and a side menu whose opening does not restyle every title bar (`.menu-open .title-bar`).'
+    );
+  },
+  picturesShownRatio: ({ notes, figures }) => {
+    const figure = figures.find((entry) => entry.id === 'picturesShownRatio');
+    return (
+      `Runs ${figure.spreadShown}. The first rows' thumbnails are asked for with a high priority and the carousel's photos wait for them, but the carousel's first photo of some 120 KB still shares the link once the grace of its wait is over. ` +
+      `Closing it: a carousel photo no larger than the screen needs (a middle size beside the 1200 px one), so that it takes less of the link while the ${notes.coldStart.picturesInView} thumbnails arrive.`
+    );
+  },
+  visitBytes: ({ notes, figures }) => {
+    const figure = figures.find((entry) => entry.id === 'visitBytes');
+    return (
+      `Pictures are ${notes.visit.parts.pictures} KB of the ${figure.shown}. The home carousel fetches all its five 1200 px photos at once (about 620 KB in the demo data), and each listing opened fetches every photo of its gallery at once (some 100–140 KB each); the thumbnails of 50 rows are some 2.7 KB each. ` +
+      'No change to the order of requests reaches the budget: it takes fewer and smaller bytes. Closing it: a middle-size picture (about 720 px wide, 35–50 KB) for the carousel and the gallery, made by the upload pipeline beside the full one, and carousels that fetch only their shown and next page until swiped (today every page is fetched with the screen, on purpose, so that a swipe finds its picture there).'
     );
   },
   detailRequest: ({ figures }) => {
@@ -41,14 +59,22 @@ const remedies = {
       'Closing it for good means less work between the tap and the request: fewer styles recomputed when the tapped row and the list are left (the new screen is built in the same task).'
     );
   },
-  lighthousePerformance: () =>
-    'Lighthouse simulates its own slow link and CPU; its largest paint is the first row, which waits for the first screen\'s script to start. Less JavaScript before it would raise the score.',
+  lighthousePerformance: ({ figures }) => {
+    const figure = figures.find((entry) => entry.id === 'lighthousePerformance');
+    return (
+      `Runs ${figure.spreadShown}. Lighthouse simulates its own slow link and CPU. The score fell from 99 with the demo photos of real weight: the code before this run's picture changes scores 88 (88–92) on the same machine, so the photos, not the order of their requests, cost most of it. ` +
+      'Closing it: photos no larger than the screen needs (a middle size beside the 1200 px one) for the carousel on the first screen, and less JavaScript before the first row.'
+    );
+  },
 };
 
+/** The runs' range beside the median, marked when it is wider than the median's distance to the budget. */
+const spreadOf = (figure) => (figure.spreadShown ? `${figure.spreadShown}${figure.unsure ? ' (unsure)' : ''}` : '');
+
 function table(figures) {
-  const lines = ['| figure | median | budget | verdict | physical limit | ratio |', '|---|---|---|---|---|---|'];
+  const lines = ['| figure | median | runs: min–max | budget | verdict | physical limit | ratio |', '|---|---|---|---|---|---|---|'];
   for (const figure of figures) {
-    lines.push(`| ${figure.label} | ${figure.shown} | ${budgetOf(figure)} | ${verdict(figure)} | ${limitOf(figure)} | ${ratioText(figure)} |`);
+    lines.push(`| ${figure.label} | ${figure.shown} | ${spreadOf(figure)} | ${budgetOf(figure)} | ${verdict(figure)} | ${limitOf(figure)} | ${ratioText(figure)} |`);
   }
   return lines.join('\n');
 }
@@ -63,7 +89,22 @@ function details(results) {
   if (cold) {
     lines.push(
       `**Home, cold start.** The first listing row shows after ${cold.firstRowMs} ms; its limit is ${cold.limitMs} ms: ${cold.carryMs} ms to carry the ${kb(cold.bytes)} of files and replies that had arrived by then, plus a ${cold.roundTripMs} ms backend round trip. ` +
-        `The ${cold.requestCount} home requests (signed in) ${cold.requestsTogether ? 'leave together' : '**do not leave together**'}: ${cold.requestSpreadMs} ms from the first to the last, each before any reply, after ${cold.scriptsBeforeRequests.join(', ') || 'no script'} only.`,
+        `The ${cold.requestCount} home requests (signed in) ${cold.requestsTogether ? 'leave together' : '**do not leave together**'}: ${cold.requestSpreadMs} ms from the first to the last that the app sends (the page's own script starts the listings' before the app has arrived), each before any reply, after ${cold.scriptsBeforeRequests.join(', ') || 'no script'} only.`,
+      '',
+    );
+  }
+  if (cold?.picturesShownMs) {
+    lines.push(
+      `**Pictures of the rows in view.** All ${cold.picturesInView} are shown after ${cold.picturesShownMs} ms; their limit is ${cold.picturesLimitMs} ms, the ${kb(cold.picturesBytes)} that had arrived by then carried at once plus one round trip. ` +
+        `They are asked for ${cold.picturesOrdered ? 'in the order of the rows' : '**out of the order of the rows**'}, ${cold.highPriority} of them with \`fetchpriority="high"\`.`,
+      '',
+    );
+  }
+  if (notes.visit) {
+    const { parts } = notes.visit;
+    lines.push(
+      `**A typical visit** (signed in: the home screen, a scroll through ${notes.visit.rows} rows, ${notes.visit.listings} listings opened and left again, on the demo data's photos): ` +
+        `pictures ${parts.pictures} KB, backend replies ${parts.replies} KB, the app's files ${parts.appFiles} KB, the offline copy the service worker keeps ${parts.offlineCopy} KB; request and reply headers included.`,
       '',
     );
   }
@@ -92,7 +133,8 @@ function details(results) {
   return lines;
 }
 
-export function reportMarkdown(results) {
+/** The report; `changes`, when given, is the hand-kept record of changes measured before and after. */
+export function reportMarkdown(results, changes = '') {
   const { figures, machine, conditions, date } = results;
   const failing = figures.filter((figure) => !figure.holds);
   const lines = [
@@ -100,7 +142,13 @@ export function reportMarkdown(results) {
     '',
     `Measured ${date.slice(0, 16).replace('T', ' ')} UTC by \`npm run bench\` on ${machine.cpu} (${machine.cores} cores), Chromium ${machine.chromium}, Node ${machine.node}.`,
     `The phone: ${conditions.viewport.width} × ${conditions.viewport.height} CSS pixels, ${conditions.downloadKbps} kbit/s down and ${conditions.uploadKbps} kbit/s up with ${conditions.roundTripMs} ms round trips (DevTools network emulation), the CPU slowed ${conditions.cpuSlowdown} times.`,
-    `Each figure is the median of ${results.runs} runs (pictures and Lighthouse: 3; memory: one run of every screen twice and ${results.raw.memory?.samples.at(-1)?.navigations ?? 500} navigations more, unslowed). Sizes are ${results.raw.size?.compression ?? 'gzip'}, 1 KB = 1000 bytes. Lighthouse uses its own mobile preset.`,
+    `Each figure is the median of ${results.runs} runs (pictures, the visit and Lighthouse: 3; memory: one run of every screen twice and ${results.raw.memory?.samples.at(-1)?.navigations ?? 500} navigations more, unslowed), with the range of the runs beside it. Sizes are ${results.raw.size?.compression ?? 'gzip'}, 1 KB = 1000 bytes. Lighthouse uses its own mobile preset.`,
+    machine.loadAtStart
+      ? `The machine's load at the start (1, 5 and 15 minutes): ${machine.loadAtStart.join(', ')} on ${machine.cores} cores${machine.loadAtStart[0] > machine.cores / 2 ? ': other work shared the machine, so the timings may be slower than on a quiet one' : ''}.`
+      : '',
+    results.again?.length
+      ? `Measured again, their runs spreading wider than their distance to a budget: ${results.again.join(', ')} (the table holds both sets of runs).`
+      : 'No figure needed measuring again: every spread is narrower than its distance to the budget.',
     '',
     '![Each figure against its budget](chart.svg)',
     '',
@@ -113,6 +161,7 @@ export function reportMarkdown(results) {
     for (const figure of failing) lines.push(`- **${figure.label}**: ${figure.shown}, budget ${budgetOf(figure)}. ${remedies[figure.id]?.(results) ?? ''}`);
     lines.push('');
   }
+  if (changes.trim()) lines.push('## Changes measured before and after', '', changes.trim(), '');
   lines.push(
     '## Not measured here',
     '',
@@ -132,13 +181,13 @@ export function updateReadme(path, results) {
   const from = text.indexOf(start);
   const to = text.indexOf(end);
   if (from < 0 || to < from) return;
-  const rows = results.figures.map((figure) => `| ${figure.label} | ${figure.shown} | ${budgetOf(figure)} | ${figure.holds ? 'holds' : 'fails'} |`);
+  const rows = results.figures.map((figure) => `| ${figure.label} | ${figure.shown} | ${figure.spreadShown} | ${budgetOf(figure)} | ${figure.holds ? 'holds' : 'fails'} |`);
   const section = [
     start,
     `Latest run: ${results.date.slice(0, 10)}; the whole report, with physical limits, ratios and what would close each failing budget: [bench/report.md](bench/report.md).`,
     '',
-    '| figure | median | budget | |',
-    '|---|---|---|---|',
+    '| figure | median | runs | budget | |',
+    '|---|---|---|---|---|',
     ...rows,
     end,
   ].join('\n');

@@ -30,3 +30,21 @@ export function slope(xs, ys) {
 }
 
 export const round = (value, digits = 0) => (value === null || value === undefined ? null : Number(value.toFixed(digits)));
+
+/** The smallest and largest of the finite `values`, or null when there are none. */
+export function spread(values) {
+  const finite = values.filter((value) => typeof value === 'number' && Number.isFinite(value));
+  if (finite.length === 0) return null;
+  return { min: Math.min(...finite), max: Math.max(...finite) };
+}
+
+/**
+ * True when the runs disagree more than the verdict can bear: their spread (max − min) is wider
+ * than the median's distance to the budget, so another run could land on the other side of it.
+ */
+export function unsure(values, budget) {
+  const range = spread(values);
+  const middle = median(values);
+  if (range === null || middle === null || typeof budget !== 'number') return false;
+  return range.max - range.min > Math.abs(middle - budget);
+}

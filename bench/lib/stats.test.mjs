@@ -2,7 +2,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { chartSvg } from './chart.mjs';
-import { median, ratio, slope } from './stats.mjs';
+import { joinRuns, measurementsToRepeat } from './again.mjs';
+import { median, ratio, slope, spread, unsure } from './stats.mjs';
+import { summarise } from './summary.mjs';
 
 test('the median of an odd count is the middle value, of an even count the mean of the two', () => {
   assert.equal(median([5, 1, 3]), 3);
@@ -34,4 +36,53 @@ test('the chart colours a figure over budget red and escapes its text', () => {
   assert.match(svg, /title &#38; more/);
   assert.match(svg, /fill="#c62828"/);
   assert.match(svg, /fill="#1b8a5a"/);
+});
+
+test('a figure is unsure when its runs spread wider than its median is from the budget', () => {
+  assert.deepEqual(spread([3, null, 9, 5]), { min: 3, max: 9 });
+  assert.equal(spread([]), null);
+  const cases = [
+    // runs, budget, unsure
+    [[40, 42, 44], 50, false], // spread 4, distance 8
+    [[40, 48, 56], 50, true], // spread 16, distance 2: a run on each side
+    [[1.15, 1.18, 1.3], 1.2, true], // the median holds, one run does not
+    [[0, 0, 0], 0, false], // exactly at a budget of none, and firm
+    [[7], 5, false], // one run has no spread
+  ];
+  for (const [runs, budget, expected] of cases) assert.equal(unsure(runs, budget), expected, `${runs} against ${budget}`);
+});
+
+test('an unsure figure sends its measurement round again, once, and the runs are joined', () => {
+  const figures = [
+    { id: 'coldStartRatio', unsure: true },
+    { id: 'layoutShift', unsure: true },
+    { id: 'typingInp', unsure: false },
+    { id: 'heapAfterVisits', unsure: true },
+  ];
+  assert.deepEqual(measurementsToRepeat(figures), ['coldStart']);
+  const first = { retained: [{ task: 1 }], bare: { works: [{ task: 2 }], requests: [3] } };
+  const second = { retained: [{ task: 4 }], bare: { works: [{ task: 5 }], requests: [6] } };
+  assert.deepEqual(joinRuns(first, second), { retained: [{ task: 1 }, { task: 4 }], bare: { works: [{ task: 2 }, { task: 5 }], requests: [3, 6] } });
+  assert.deepEqual(joinRuns([1, 2], [3]), [1, 2, 3]);
+});
+
+const coldRun = (firstRowMs, limitMs) => ({ firstRowMs, limitMs, carryMs: 0, roundTripMs: 0, bytes: 0, requests: { together: true, count: 4, spreadMs: 1, scriptsBefore: [] }, layoutShift: 0 });
+
+test('the first row holds its budget only with the median within 1.1 × and no run past 1.2 ×', () => {
+  const verdict = (pairs) => summarise({ coldStart: pairs.map(([row, limit]) => coldRun(row, limit)) }).figures.find((entry) => entry.id === 'coldStartRatio');
+  assert.equal(verdict([[1000, 1000], [1050, 1000], [1080, 1000]]).holds, true);
+  assert.equal(verdict([[1000, 1000], [1050, 1000], [1250, 1000]]).holds, false, 'one slow run');
+  assert.equal(verdict([[1150, 1000], [1150, 1000], [1160, 1000]]).holds, false, 'the median');
+  const shown = verdict([[1000, 1000], [1050, 1000], [1080, 1000]]);
+  assert.equal(shown.spreadShown, '1.00–1.08');
+  assert.equal(shown.budgetShown, '1.1 ×, no run > 1.2 ×');
+});
+
+test('a kept screen may cost three bare taps of the same run', () => {
+  const work = (task) => ({ task, script: 0, style: 0, layout: 0 });
+  const screens = (retained, bare) => ({ retained: retained.map(work), details: [], bare: { works: bare.map(work), requests: [] } });
+  const figureOf = (raw) => summarise({ screens: raw }).figures.find((entry) => entry.id === 'retainedWork');
+  assert.equal(figureOf(screens([40, 44, 41], [14, 15, 16])).holds, true);
+  assert.equal(figureOf(screens([40, 44, 41], [12, 13, 13])).holds, false);
+  assert.equal(figureOf(screens([40, 44, 41], [12, 13, 13])).budget, 39);
 });

@@ -1,17 +1,31 @@
 // From the raw measurements to the figures of the report: each median against its budget, and each
 // timing as a ratio to its physical limit measured in the same run.
 import { budgets } from '../../scripts/first-screen.mjs';
-import { median, ratio, round, slope } from './stats.mjs';
+import { median, ratio, round, slope, spread, unsure } from './stats.mjs';
 
 const kb = (bytes) => bytes / 1000;
 const pick = (list, read) => list.map(read);
 
+/** The first row's bound, as a ratio to its limit: for the median and for the slowest run. */
+export const coldStartBudget = { median: 1.1, worst: 1.2 };
+
+/** Showing a kept screen again may cost this many bare taps that show one element. */
+export const retainedBudgetTaps = 3;
+
+/** What a typical visit may cost in bytes over the wire. */
+export const visitBudgetKb = 400;
+
 /** Growth allowed over the further navigations before the heap counts as growing. */
 export const heapGrowthAllowanceMb = 0.5;
 
-function figure(id, label, { value, budget, unit, direction = 'max', digits = 0, limit = null, ratioOf = null, runs = [], holds: given }) {
+/**
+ * One line of the report. `runs` are the figure's own value in each run (the median is taken of
+ * them); `samples` are other series kept for the record, with no spread of their own.
+ */
+export function figure(id, label, { value, budget, unit, direction = 'max', digits = 0, limit = null, ratioOf = null, runs = [], samples = null, holds: given, budgetNote = '' }) {
   const holds = given ?? (value !== null && (direction === 'max' ? value <= budget : value >= budget));
   const suffix = unit === 'score' || unit === 'pictures' ? '' : ` ${unit}`;
+  const range = samples === null && runs.length > 1 ? spread(runs) : null;
   return {
     id,
     label,
@@ -21,10 +35,15 @@ function figure(id, label, { value, budget, unit, direction = 'max', digits = 0,
     direction,
     holds,
     shown: `${value === null ? '—' : value.toFixed(digits)}${suffix}`,
-    budgetShown: `${budget}${suffix}`,
+    budgetShown: `${budget}${suffix}${budgetNote}`,
     limit: round(limit, 1),
     ratio: round(ratioOf, 2),
-    runs: runs.map((run) => round(run, 2)),
+    min: range && round(range.min, digits),
+    max: range && round(range.max, digits),
+    spreadShown: range ? `${range.min.toFixed(digits)}–${range.max.toFixed(digits)}` : '',
+    // Runs that straddle the budget say nothing firm: such a figure is measured again.
+    unsure: range !== null && unsure(runs, budget),
+    runs: (samples ?? runs).map((run) => round(run, 2)),
   };
 }
 
@@ -41,7 +60,10 @@ export function summarise(raw) {
     figures.push(
       figure('coldStartRatio', 'Cold start to first row ÷ limit', {
         value: median(ratios),
-        budget: 1.2,
+        budget: coldStartBudget.median,
+        budgetNote: `, no run > ${coldStartBudget.worst} ×`,
+        // The median alone would let one run in three be slow: the slowest run has a bound too.
+        holds: median(ratios) !== null && median(ratios) <= coldStartBudget.median && Math.max(...ratios.map((value) => value ?? Infinity)) <= coldStartBudget.worst,
         unit: '×',
         digits: 2,
         limit: median(pick(runs, (run) => run.limitMs)),
@@ -49,6 +71,20 @@ export function summarise(raw) {
         runs: ratios,
       }),
     );
+    const pictureRatios = runs.map((run) => ratio(run.picturesShownMs, run.picturesLimitMs));
+    if (pictureRatios.some((value) => value !== null)) {
+      figures.push(
+        figure('picturesShownRatio', 'Cold start to the pictures in view ÷ limit', {
+          value: median(pictureRatios),
+          budget: 1.3,
+          unit: '×',
+          digits: 2,
+          limit: median(pick(runs, (run) => run.picturesLimitMs)),
+          ratioOf: median(pictureRatios),
+          runs: pictureRatios,
+        }),
+      );
+    }
     notes.coldStart = {
       firstRowMs: round(median(pick(runs, (run) => run.firstRowMs))),
       limitMs: round(median(pick(runs, (run) => run.limitMs))),
@@ -60,6 +96,12 @@ export function summarise(raw) {
       requestSpreadMs: round(median(pick(runs, (run) => run.requests.spreadMs)), 1),
       scriptsBeforeRequests: runs[0]?.requests.scriptsBefore ?? [],
       serviceWorkerBytes: round(median(pick(runs, (run) => run.serviceWorkerBytes))),
+      picturesShownMs: round(median(pick(runs, (run) => run.picturesShownMs))),
+      picturesLimitMs: round(median(pick(runs, (run) => run.picturesLimitMs))),
+      picturesInView: median(pick(runs, (run) => run.picturesInView)),
+      picturesBytes: round(median(pick(runs, (run) => run.picturesBytes))),
+      picturesOrdered: runs.every((run) => run.picturesOrdered !== false),
+      highPriority: median(pick(runs, (run) => run.highPriority)),
     };
     figures.push(
       figure('homeRequests', 'Home requests: first to last leaving', {
@@ -118,7 +160,9 @@ export function summarise(raw) {
     figures.push(
       figure('retainedWork', 'Retained screen shown again', {
         value: retainedWork,
-        budget: 16,
+        // Three frames' worth on this phone: three bare taps of the same run.
+        budget: bareWork === null ? null : round(retainedBudgetTaps * bareWork, 1),
+        budgetNote: ` (${retainedBudgetTaps} × bare tap)`,
         unit: 'ms',
         digits: 1,
         limit: bareWork,
@@ -158,9 +202,19 @@ export function summarise(raw) {
         budget: heapGrowthAllowanceMb,
         unit: 'MB',
         digits: 2,
-        runs: pick(samples, (sample) => sample.heapMb),
+        samples: pick(samples, (sample) => sample.heapMb),
       }),
     );
+  }
+  if (raw.visit) {
+    const totalsKb = pick(raw.visit, (run) => kb(run.total));
+    figures.push(figure('visitBytes', 'Bytes over the wire, typical visit', { value: median(totalsKb), budget: visitBudgetKb, unit: 'KB', digits: 1, runs: totalsKb }));
+    const part = (name) => round(kb(median(pick(raw.visit, (run) => run.parts[name] ?? 0))), 1);
+    notes.visit = {
+      rows: median(pick(raw.visit, (run) => run.rows)),
+      listings: median(pick(raw.visit, (run) => run.listings)),
+      parts: Object.fromEntries(Object.keys(raw.visit[0]?.parts ?? {}).map((name) => [name, part(name)])),
+    };
   }
   if (raw.lighthouse) {
     const score = (category) => median(pick(raw.lighthouse, (run) => run.scores[category]));

@@ -1,6 +1,6 @@
 import { toChildArray, type ComponentChildren } from 'preact';
 import { useState } from 'preact/hooks';
-import { PicturesAtOnce } from './Picture';
+import { PictureSoon, PicturesAtOnce } from './Picture';
 
 export interface CarouselProps {
   /** Each child is one page. */
@@ -37,9 +37,11 @@ export function Carousel({ children, height, class: className, label }: Carousel
       >
         <PicturesAtOnce.Provider value={true}>
           {pages.map((page, index) => (
-            <div key={index} class="carousel-page">
-              {page}
-            </div>
+            // Every page loads at once, so that a swipe finds its picture there; those out of view
+            // are asked for after the pictures on the screen.
+            <PictureSoon.Provider key={index} value={index !== shown}>
+              <div class="carousel-page">{page}</div>
+            </PictureSoon.Provider>
           ))}
         </PicturesAtOnce.Provider>
       </div>

@@ -1,6 +1,7 @@
 import { createContext } from 'preact';
 import { useContext, useEffect, useRef, useState } from 'preact/hooks';
 import { isLoadableImage } from '../behaviours/image';
+import { afterFirst, firstSettled, takeFirst } from './firstPictures';
 
 export interface PictureProps {
   /** The picture's address; one that fails the image-address rule is never loaded. */
@@ -20,20 +21,42 @@ export interface PictureProps {
  */
 export const PicturesAtOnce = createContext(false);
 
+/**
+ * True where a picture is wanted soon but not yet seen (a carousel's pages out of view): it is asked for
+ * with a low priority, after the pictures on the screen.
+ */
+export const PictureSoon = createContext(false);
+
 /** The app's one image element: every screen shows its pictures through it. */
 export function Picture({ src, alt = '', class: className, lazy: asked }: PictureProps) {
   const atOnce = useContext(PicturesAtOnce);
+  const soon = useContext(PictureSoon);
   const lazy = asked ?? !atOnce;
+  // A carousel's pictures are wanted there already, but after the first rows' on a slow link.
+  const yields = atOnce && asked === undefined;
   const loadable = isLoadableImage(src);
   const [inView, setInView] = useState(false);
+  const [cleared, setCleared] = useState(!yields);
   const standIn = useRef<HTMLSpanElement>(null);
-  const waiting = loadable && lazy && !inView;
+  const first = useRef<'no' | 'pending' | 'settled'>('no');
+  const waiting = loadable && ((lazy && !inView) || !cleared);
 
   useEffect(() => {
     const element = standIn.current;
-    if (!waiting || !element) return;
-    return whenInView(element, () => setInView(true));
-  }, [waiting]);
+    if (!loadable || !lazy || inView || !element) return;
+    return whenInView(element, () => {
+      if (takeFirst()) first.current = 'pending';
+      setInView(true);
+    });
+  }, [loadable, lazy, inView]);
+
+  useEffect(() => {
+    if (!loadable || cleared) return;
+    return afterFirst(() => setCleared(true));
+  }, [loadable, cleared]);
+
+  // A first picture that goes away before it arrives holds no other picture back.
+  useEffect(() => () => settle(first), []);
 
   if (!loadable) return <img class={className} alt={alt} />;
   if (waiting) {
@@ -47,7 +70,25 @@ export function Picture({ src, alt = '', class: className, lazy: asked }: Pictur
       />
     );
   }
-  return <img class={className} src={src} alt={alt} decoding="async" />;
+  const high = first.current !== 'no';
+  // fetchpriority is unknown before Chrome 101: there the picture simply keeps its place in the queue.
+  return (
+    <img
+      class={className}
+      src={src}
+      alt={alt}
+      decoding="async"
+      fetchpriority={high ? 'high' : soon ? 'low' : undefined}
+      onLoad={high ? () => settle(first) : undefined}
+      onError={high ? () => settle(first) : undefined}
+    />
+  );
+}
+
+function settle(first: { current: 'no' | 'pending' | 'settled' }): void {
+  if (first.current !== 'pending') return;
+  first.current = 'settled';
+  firstSettled();
 }
 
 // One observer for every picture: long lists on cheap phones would otherwise hold hundreds.

@@ -1,0 +1,50 @@
+import { expect, test, type Route } from '@playwright/test';
+import { failOnPageErrors, screen } from './support';
+
+test.beforeEach(failOnPageErrors);
+
+test('the first rows ask for their pictures first, the carousel pages out of view after them', async ({ page }) => {
+  await page.goto('/');
+  const rows = screen(page, 'menu.home').locator('.listing-rows > li');
+  const thumbs = screen(page, 'menu.home').locator('.listing-row img.thumb');
+  await expect(thumbs.first()).toHaveAttribute('src', /\/media\//);
+  const inView = await thumbs.evaluateAll((images) =>
+    images.filter((img) => img.getBoundingClientRect().top < innerHeight).map((img) => img.getAttribute('fetchpriority')),
+  );
+  expect(inView.length).toBeGreaterThan(0);
+  expect(inView.every((priority) => priority === 'high')).toBe(true);
+
+  const pages = screen(page, 'menu.home').locator('.carousel-page img');
+  await expect(pages.first()).toHaveAttribute('src', /./);
+  const priorities = await pages.evaluateAll((images) => images.map((img) => img.getAttribute('fetchpriority')));
+  expect(priorities[0]).toBeNull();
+  expect(priorities.slice(1).every((priority) => priority === 'low')).toBe(true);
+
+  // Once the user scrolls, the rows that come into view ask as usual.
+  const lastThumb = screen(page, 'menu.home').locator('.listing-row').last().locator('img.thumb');
+  await expect(async () => {
+    await rows.last().scrollIntoViewIfNeeded();
+    await expect(lastThumb).toHaveAttribute('src', /\/media\//, { timeout: 1000 });
+  }).toPass();
+  expect(await lastThumb.getAttribute('fetchpriority')).toBeNull();
+});
+
+test('the carousel photos wait for the first rows\' thumbnails, then all come', async ({ page }) => {
+  const held: Route[] = [];
+  await page.route(/\/media\/[^/]+-t\.jpg$/, (route) => void held.push(route));
+  const photos: string[] = [];
+  page.on('request', (request) => {
+    if (/\/media\/demo-l\d+\.jpg$/.test(request.url())) photos.push(request.url());
+  });
+  await page.goto('/');
+  await expect.poll(() => held.length).toBeGreaterThan(0);
+  // Longer than a waiting picture's grace, shorter than the most it ever waits.
+  await page.waitForTimeout(1000);
+  expect(photos).toEqual([]);
+
+  for (const route of held.splice(0)) await route.continue();
+  await page.route(/\/media\/[^/]+-t\.jpg$/, (route) => route.continue());
+  const pages = await screen(page, 'menu.home').locator('.carousel-page').count();
+  await expect.poll(() => photos.length).toBe(pages);
+  await expect(screen(page, 'menu.home').locator('.carousel-page img').first()).toHaveJSProperty('complete', true);
+});
