@@ -292,7 +292,9 @@ function rawExchange(port: number, request: Buffer): Promise<string> {
     socket.on('data', (chunk: Buffer) => chunks.push(chunk));
     socket.on('error', reject);
     socket.on('close', () => resolve(Buffer.concat(chunks).toString('latin1')));
-    socket.end(request);
+    // Written, not ended: Node drops the answer of a request still being worked on (a password check)
+    // when its client half-closes first. "Connection: close" ends the exchange once it has answered.
+    socket.write(request);
   });
 }
 
