@@ -1,5 +1,5 @@
 import { postFields, type NumberOrText, type PostRecord } from './records';
-import { record, text, type Mismatches, type Shape } from './shapes';
+import { listOfRecords, record, text, type ReplyShape, type Shape } from './shapes';
 
 /** The detail screens a favourite opens on, by their state names. */
 export const favouriteDetails = ['menu.detailleme', 'menu.detaille_immo', 'menu.shop_detail'] as const;
@@ -30,7 +30,9 @@ const entryFields = record<Omit<Favourite, 'ID'> & { readonly ID?: NumberOrText 
 });
 
 /** An entry without an id or a detail to open is no favourite at all. */
-const entryShape: Shape<Favourite> = {
+const entryShape: ReplyShape<Favourite> = {
+  // Never used: an entry that is no favourite is dropped from the list, not read as empty.
+  otherwise: {} as Favourite,
   read(value, found) {
     // The description reads a missing field as absent, whatever the type says.
     const read = entryFields.read(value, found) as Partial<Favourite> | undefined;
@@ -40,18 +42,7 @@ const entryShape: Shape<Favourite> = {
 };
 
 /** The stored list; entries that are no favourite are dropped, a value that is no list reads as none. */
-export const favouritesShape: Shape<readonly Favourite[]> = {
-  read(value, found: Mismatches) {
-    if (!Array.isArray(value)) return undefined;
-    const kept: Favourite[] = [];
-    for (const item of value as readonly unknown[]) {
-      const read = entryShape.read(item, found);
-      if (read === undefined) found.records += 1;
-      else kept.push(read);
-    }
-    return kept;
-  },
-};
+export const favouritesShape: Shape<readonly Favourite[]> = listOfRecords(entryShape);
 
 const sameListing = (a: Pick<Favourite, 'ID' | 'detail'>, b: Pick<Favourite, 'ID' | 'detail'>) =>
   a.detail === b.detail && String(a.ID) === String(b.ID);

@@ -124,7 +124,7 @@ export function createStore(medium: KeyValuePort): Store {
       }
       const shape = shapedKeys[key] as Shape<unknown> | undefined;
       if (shape !== undefined && value !== null) {
-        const read = readReply({ read: (found, seen) => shape.read(found, seen), otherwise: null }, value, (line) =>
+        const read = readReply({ ...shape, otherwise: null }, value, (line) =>
           diagnostic(`store: "${key}": ${line}`),
         );
         return read as never;

@@ -1,7 +1,7 @@
 import { computed, signal } from '@preact/signals';
 import { offlineText, type ScreenContext } from '../../shell/context';
 import type { Pending, QueryValue } from '../../services/protocol';
-import { listOf, recordOf, shown, type AddressRecord, type NumberOrText, type PostRecord } from '../../services/records';
+import { listOf, shown, type AddressRecord, type NumberOrText, type PostRecord } from '../../services/records';
 import type { Api } from '../../services/api';
 import type { KeptKey } from '../../services/kept';
 import logoUrl from '../../img/logo.png';
@@ -72,7 +72,7 @@ export function detailController(member: DetailMember) {
     const arrived = computed(() => record.value !== waiting);
     const content = computed(() => shown(record.value.post_content));
     const price = computed(() => (arrived.value ? member.priceLine(record.value) : ''));
-    const galleries = computed(() => listOf(record.value.galleries).filter((address) => typeof address === 'string'));
+    const galleries = computed(() => listOf(record.value.galleries));
 
     const attempt = retriable(ui);
     const keptAs = typeof id === 'number' || typeof id === 'string' ? member.keptAs(id) : null;
@@ -95,7 +95,7 @@ export function detailController(member: DetailMember) {
       attempt.begin(load);
       member.fetch(api, id).then(
         (reply) => {
-          record.value = recordOf(reply);
+          record.value = reply;
           keptAt.value = null;
           ui.hideOverlay();
           if (keptAs !== null) void kept.keep(keptAs, record.value);

@@ -1,13 +1,12 @@
 import { computed, signal } from '@preact/signals';
 import type { ScreenContext } from '../../shell/context';
 import type { Favourite } from '../../services/favourites';
-import { selectedListingKeys } from '../../services/store';
-import { listingFields, toListings, writeListing } from '../shared/listing';
+import { handOff, listingFields, toListings } from '../shared/listing';
 import type { ListState } from '../shared/listState';
 
 /** The listings kept on the phone, newest first; read from the store alone, so they show offline. */
 export function favorisCtrl(context: ScreenContext) {
-  const { store, nav } = context;
+  const { store } = context;
   const read = () => store.get('favoris') ?? [];
   const list = signal<readonly Favourite[]>(read());
   const listState = computed<ListState>(() => ({ kind: list.value.length === 0 ? 'empty' : 'ready' }));
@@ -21,10 +20,7 @@ export function favorisCtrl(context: ScreenContext) {
       step: toListings(context),
     },
     /** Opens the favourite as its listing row would: the hand-off, then the detail it was saved from. */
-    open: (favourite: Favourite) => {
-      writeListing(store, selectedListingKeys, listingFields(favourite));
-      nav.go(favourite.detail);
-    },
+    open: (favourite: Favourite) => handOff(context, favourite.detail)(...listingFields(favourite)),
   };
 }
 

@@ -3,7 +3,7 @@ import type { ScreenContext } from '../../shell/context';
 import { listOf, type ListingReply, type ShopRecord } from '../../services/records';
 import { listingHandOff, listingListValues, provinceLines, toListings } from '../shared/listing';
 import { keptSource, recordList } from '../shared/listState';
-import { overlayOver, refreshedList, screenLoad } from '../shared/screenLoad';
+import { overlayOver, refreshedList, screenLoad, type OverlayShare } from '../shared/screenLoad';
 
 export function itemsShopCtrl(context: ScreenContext) {
   const { store, api, ui, nav } = context;
@@ -36,8 +36,9 @@ export function itemsTourismeCtrl(context: ScreenContext) {
   const posts = (reply: ListingReply) => listOf(reply.posts);
   const { goToNextView, open } = listingHandOff(context, 'menu.detaille_immo');
   const loads = screenLoad(context, [records.state]);
+  const load = (overlay?: OverlayShare) => records.load(() => api.itemsService.getTouristique(), posts, { ...overlay, keepAs: 'tourism' });
   // Built without the overlay; a refresh shows it.
-  loads.run(() => records.load(() => api.itemsService.getTouristique(), posts, { keepAs: 'tourism' }));
+  loads.run(() => load());
 
   return {
     list,
@@ -46,11 +47,7 @@ export function itemsTourismeCtrl(context: ScreenContext) {
     goToNextView,
     open,
     ...provinceLines,
-    doRefresh: () =>
-      loads.run(() => {
-        const overlay = overlayOver(ui);
-        records.load(() => api.itemsService.getTouristique(), posts, { ...overlay, keepAs: 'tourism' });
-      }),
+    doRefresh: () => loads.run(() => load(overlayOver(ui))),
     retry: loads.retry,
     nothing: { text: 'Aucun site touristique pour le moment.', step: toListings(context) },
   };

@@ -1,6 +1,6 @@
 import { computed } from '@preact/signals';
 import { diagnostic } from '../../diagnostics';
-import { failureTexts } from '../../services/protocol';
+import { failureTexts, success } from '../../services/protocol';
 import { changeAdminCtrl } from '../../shell/menu/changeAdminCtrl';
 import { offlineText, overlayDuration, type ScreenContext } from '../../shell/context';
 import { myListingKeys } from '../../services/store';
@@ -12,7 +12,7 @@ import { refreshedList } from '../shared/screenLoad';
 export const deleteQuestion = 'Supprimer cette annonce ?';
 
 /** Whether the backend says the listing was sold, in any of its ways of saying yes. */
-export const isSold = (record: PostRecord) => record.vendu === true || record.vendu === 1 || record.vendu === '1';
+export const isSold = (record: PostRecord) => success(record.vendu);
 
 /** A reply that is only logged: short, whatever the backend sent. */
 function logged(reply: unknown): string {

@@ -1,6 +1,6 @@
 import { signal } from '@preact/signals';
 import { success } from '../../services/protocol';
-import { listOf, recordOf, shown, type NumberOrText, type QuizAnswer, type QuizQuestion, type QuizRecord } from '../../services/records';
+import { listOf, shown, type NumberOrText, type QuizAnswer, type QuizQuestion } from '../../services/records';
 import type { ScreenContext } from '../../shell/context';
 import { alertMessage } from '../shared/reply';
 import { retriable } from '../shared/retriable';
@@ -81,7 +81,7 @@ export function sondageCtrl(context: ScreenContext) {
   function load(): void {
     loading.begin(load);
     api.itemsService.getSondage().then((value) => {
-      const quiz = recordOf<QuizRecord>(value);
+      const quiz = value;
       questions = listOf(quiz.questions);
       fini.value = shown(quiz.fini);
       alertMessage(ui, quiz.bienvenue);
