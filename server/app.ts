@@ -137,6 +137,11 @@ function mergeTables(...tables: OperationTable[]): OperationTable {
   return merged;
 }
 
+/** A refusal names its status only: Fastify's own messages may repeat the address, password included. */
+function refusalBody(status: number): { readonly error: string } {
+  return { error: STATUS_CODES[status] ?? 'request refused' };
+}
+
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const production = options.production ?? process.env.NODE_ENV === 'production';
   // Without it, the Host header a client sends would decide every picture address we give out.
@@ -164,7 +169,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     // Fastify's own answer to a malformed path repeats the path, query and password included.
     frameworkErrors: (error, _request, reply) => {
       const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 400;
-      void (reply as FastifyReply).code(status).send({ error: STATUS_CODES[status] ?? 'request refused' });
+      void (reply as FastifyReply).code(status).send(refusalBody(status));
     },
     // Only the upload has a body, and multipart sets its own limits.
     bodyLimit: 64 * 1024,
@@ -255,7 +260,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         : 500;
     if (status >= 500) request.log.error({ err: error }, 'request failed');
     // Fastify's own messages may repeat the address, query and password included.
-    return reply.code(status).send({ error: status >= 500 ? 'internal error' : (STATUS_CODES[status] ?? 'request refused') });
+    return reply.code(status).send(status >= 500 ? { error: 'internal error' } : refusalBody(status));
   });
 
   return app;

@@ -20,8 +20,6 @@ export interface DemoPicture {
   readonly shape: PictureShape;
 }
 
-export const demoPictureFile = (name: string): string => `${name}.jpg`;
-export const demoThumbnailFile = (name: string): string => `${name}-t.jpg`;
 
 /** Raised whenever the drawing changes, so that pictures drawn before are not taken for new ones. */
 const drawingVersion = 1;

@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 
 /**
@@ -15,11 +14,6 @@ export function imageTypeOf(head: Buffer): ImageType | null {
   if (head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
   if (head.subarray(0, 4).toString('latin1') === 'RIFF' && head.subarray(8, 12).toString('latin1') === 'WEBP') return 'webp';
   return null;
-}
-
-/** A fresh name for an uploaded picture; the sender's file name is never used. */
-export function uploadName(type: ImageType): string {
-  return `${randomBytes(16).toString('hex')}.${type}`;
 }
 
 const hostPattern = /^[A-Za-z0-9.-]+(?::\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](?::\d{1,5})?$/;

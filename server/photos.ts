@@ -87,6 +87,10 @@ async function thumbnailOf(upright: Sharp): Promise<Buffer> {
   return best ?? Buffer.alloc(0);
 }
 
+/** The stored names of a photo's picture and thumbnail, which the database holds. */
+export const pictureFile = (name: string): string => `${name}.jpg`;
+export const thumbnailFile = (name: string): string => `${name}-t.jpg`;
+
 /**
  * Makes the stored picture and thumbnail of a photo (a file or its bytes) in `mediaDir`, under
  * names of ours, both JPEG. Refuses, with a PhotoRefused, what is too large or no image; writes
@@ -94,7 +98,7 @@ async function thumbnailOf(upright: Sharp): Promise<Buffer> {
  */
 export async function storePhoto(input: string | Buffer, mediaDir: string, name = randomBytes(16).toString('hex')): Promise<StoredPhoto> {
   const upright = await openPhoto(input);
-  const stored = { picture: `${name}.jpg`, thumbnail: `${name}-t.jpg` };
+  const stored = { picture: pictureFile(name), thumbnail: thumbnailFile(name) };
   try {
     const [, thumbnail] = await Promise.all([
       upright

@@ -6,7 +6,8 @@ import { demoUsers } from './demo/people';
 import { demoEnterprises, demoHotels, demoProperties, demoSites } from './demo/places';
 import { demoQuiz } from './demo/quiz';
 import { demoAds, demoShops } from './demo/shops';
-import { demoPictureFile, demoThumbnailFile, type DemoPicture } from './demoPhotos';
+import type { DemoPicture } from './demoPhotos';
+import { pictureFile, thumbnailFile } from './photos';
 import type { Motif, PictureShape, PictureDesign } from './pictures';
 
 /** The moment the demo data describes: its dates count back from here, so every seed is the same. */
@@ -60,7 +61,7 @@ export function seed(db: Db, { passwordHash }: SeedOptions): DemoPicture[] {
   /** The picture's name; `thumbnail` names its thumbnail instead. */
   const picture = (name: string, design: PictureDesign, shape: PictureShape, thumbnail = false): string => {
     pictures.push({ name, design, shape });
-    return thumbnail ? demoThumbnailFile(name) : demoPictureFile(name);
+    return thumbnail ? thumbnailFile(name) : pictureFile(name);
   };
 
   const insertUser = db.prepare(
@@ -164,7 +165,7 @@ export function seed(db: Db, { passwordHash }: SeedOptions): DemoPicture[] {
     const created = hoursBefore(((index * 37) % listings.length) * 5 + 2);
     insertListing.run({
       ...columns, id, slug: slugOf(listing.title), picture: main,
-      thumbnail: demoThumbnailFile(`demo-l${id}`),
+      thumbnail: thumbnailFile(`demo-l${id}`),
       sold: sold === true ? 1 : 0, buyer_id: buyer_id ?? null, sold_at: sold === true ? hoursBefore(1) : null,
       created_at: created,
     });

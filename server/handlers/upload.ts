@@ -149,6 +149,7 @@ export function createUploadHandler({ db, listings, accounts, limits, mediaDir, 
           tooLarge = incoming === null;
           if (incoming === null) continue;
           try {
+            // Only the three types go on to the decoder: its parsers of other formats are not exposed.
             if (imageTypeOf(await firstBytes(incoming)) === null) throw new HandlerError(415, 'the photo is not a JPEG, PNG or WebP image');
             photo = await storePhoto(incoming, mediaDir);
           } finally {
