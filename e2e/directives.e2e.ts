@@ -2,11 +2,11 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import preact from '@preact/preset-vite';
 import { build, type PreviewServer } from 'vite';
 import type { FixtureView } from './fixtures/directives/main';
-import { failOnPageErrors, hostileCorpus, hostileCorpusPath, previewOf, touchDrag } from './support';
+import { failOnPageErrors, hostileCorpus, hostileCorpusPath, previewOf, touchDrag, uncovered } from './support';
 
 // The screen elements are built into a page of their own, like the app (DOMPurify in its own chunk).
 test.describe.configure({ mode: 'default' });
@@ -47,15 +47,6 @@ async function show(page: Page, view: FixtureView): Promise<void> {
 }
 
 const events = (page: Page) => page.evaluate(() => [...window.fixture.events]);
-
-/** Whether a tap at the element's centre reaches it, rather than something covering it. */
-function uncovered(locator: Locator): Promise<boolean> {
-  return locator.evaluate((element) => {
-    const box = element.getBoundingClientRect();
-    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-    return hit !== null && element.contains(hit);
-  });
-}
 
 async function mouseDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, release = true) {
   await page.mouse.move(from.x, from.y);

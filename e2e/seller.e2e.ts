@@ -1,7 +1,7 @@
 // The seller one tap away, favourites kept on the phone, and My listings without traps, as a user
 // of a 360 × 740 phone sees them against the development backend.
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { failOnPageErrors, fromMenu, publishListing, registeredAccount, screen, seedStore, signInReply } from './support';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { failOnPageErrors, fromMenu, publishListing, registeredAccount, screen, seedStore, signInReply, uncovered } from './support';
 
 test.use({ viewport: { width: 360, height: 740 } });
 test.beforeEach(failOnPageErrors);
@@ -122,14 +122,6 @@ async function sellerWith(page: Page, request: APIRequestContext, titles: readon
   await seedStore(page, { new_user_id: id, first_name: name, name_of_user: name });
   return id;
 }
-
-/** Whether a tap at the middle of `button` lands on it, rather than on the row sliding over it. */
-const uncovered = (button: Locator) =>
-  button.evaluate((element) => {
-    const box = element.getBoundingClientRect();
-    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-    return hit !== null && element.contains(hit);
-  });
 
 test.describe('My listings', () => {
   test('deleting asks first: a no keeps the listing and sends nothing, a yes deletes it', async ({ page, request }) => {

@@ -227,3 +227,12 @@ export async function accessibilityViolations(page: Page): Promise<AxeResult[]> 
     return result.violations.map(({ id, impact, help, nodes }) => ({ id, impact, help, nodes: nodes.map(({ target }) => ({ target })) }));
   });
 }
+
+/** Whether a tap at the element's centre reaches it, rather than something covering it. */
+export function uncovered(locator: Locator): Promise<boolean> {
+  return locator.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return hit !== null && element.contains(hit);
+  });
+}

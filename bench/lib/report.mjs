@@ -33,7 +33,7 @@ const remedies = {
       `Runs ${figure.spreadShown} ms against a bare tap's ${figure.limit} ms. ` +
       `Of the ${figure.shown}, the app's own script is ${notes.retained.scriptMs} ms, restyling ${notes.retained.styleMs} ms and layout ${notes.retained.layoutMs} ms; the other ${rest} ms are paint, pre-paint, commit and the intersection observers' work, for the screen shown again and the side menu that closes in the same tap. ` +
       'A trace of that tap shows paint about 25 ms (the whole screen: a full repaint is itself two bare taps here) and the intersection observer 8–10 ms (one target for every picture still waiting in the kept lists). ' +
-      'Keeping the hidden screens laid out (`visibility: hidden` with `inert`) was measured and did not help (73.8 → 81.7 ms): restyling and painting stay, and every kept screen then takes part in each layout and observer pass. ' +
+      'Keeping the hidden screens laid out (`visibility: hidden` with `inert`) was measured and did not help (see the changes measured before and after): restyling and painting stay, and every kept screen then takes part in each layout and observer pass. ' +
       'Closing it: rendering only the two screens whose display changes on the tap, fewer observed stand-ins on kept screens (observing only those near the view), and a side menu whose opening does not restyle every title bar (`.menu-open .title-bar`).'
     );
   },
@@ -62,7 +62,7 @@ const remedies = {
   lighthousePerformance: ({ figures }) => {
     const figure = figures.find((entry) => entry.id === 'lighthousePerformance');
     return (
-      `Runs ${figure.spreadShown}. Lighthouse simulates its own slow link and CPU. The score fell from 99 with the demo photos of real weight: the code before this run's picture changes scores 88 (88–92) on the same machine, so the photos, not the order of their requests, cost most of it. ` +
+      `Runs ${figure.spreadShown}. Lighthouse simulates its own slow link and CPU. The score fell from 99 with the demo photos of real weight: the code before this run's picture changes scored about the same on this machine (see the changes measured before and after), so the photos, not the order of their requests, cost most of it. ` +
       'Closing it: photos no larger than the screen needs (a middle size beside the 1200 px one) for the carousel on the first screen, and less JavaScript before the first row.'
     );
   },
