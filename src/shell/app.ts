@@ -3,14 +3,14 @@ import type { DevicePorts, PushMessage } from '../device/ports';
 import { diagnostic } from '../diagnostics';
 import { createApi } from '../services/api';
 import { createKeptReplies } from '../services/kept';
-import { createStore, isSignedIn } from '../services/store';
+import { createStore } from '../services/store';
 import type { Settings } from '../settings';
 import { backKeyPriority, closeOpenPanel, createBackKeyDispatcher } from './backKey';
 import type { ControllerTable, ScreenContext, ScreenUi } from './context';
 import { armOfflineNotice } from './directives/behaviours/offline';
 import { createLoadingOverlay } from './directives/behaviours/overlay';
 import { createToasts } from './directives/behaviours/toast';
-import { menuScope } from './menu/changeAdminCtrl';
+import { menuScope, throughGate } from './menu/changeAdminCtrl';
 import { gatedStates } from './menu/entries';
 import { createNavigator, type Navigator } from './navigator';
 import { stateForAddress } from './routes';
@@ -129,7 +129,7 @@ export function launchApp(options: {
   device.ready.whenReady(() => runReadySteps(device, context));
   // An address is one more way in: a gated screen opened by it passes the sign-in gate too.
   const first = stateForAddress(options.address);
-  nav.start(gatedStates.has(first) && !isSignedIn(store) ? 'login' : first);
+  nav.start(gatedStates.has(first) ? throughGate(store, first) : first);
 
   return {
     context,

@@ -2,6 +2,7 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
 import { diagnostic } from '../../diagnostics';
 import type { ShareContent, SharePort } from '../ports';
+import { fileAt } from '../web/upload';
 
 /** The packaged file written to the app's cache, once per address: its `file:` address, or null. */
 const cached = new Map<string, Promise<string | null>>();
@@ -18,11 +19,7 @@ async function base64Of(blob: Blob): Promise<string> {
 function fileAddressOf(packaged: string): Promise<string | null> {
   let found = cached.get(packaged);
   if (!found) {
-    found = fetch(packaged)
-      .then((response) => {
-        if (!response.ok) throw new Error(`status ${String(response.status)}`);
-        return response.blob();
-      })
+    found = fileAt(packaged)
       .then(base64Of)
       .then((data) => Filesystem.writeFile({ path: packaged.split('/').pop() ?? 'logo.png', data, directory: Directory.Cache }))
       .then(

@@ -1,13 +1,12 @@
 import { diagnostic } from '../../diagnostics';
 import type { ShareContent, SharePort } from '../ports';
+import { fileAt } from './upload';
 
 /** The file at `address` as a `File`, where the browser may share it; none otherwise. */
 async function sharedFile(address: string): Promise<File | null> {
   if (typeof navigator.canShare !== 'function' || address === '') return null;
   try {
-    const response = await fetch(address);
-    if (!response.ok) return null;
-    const blob = await response.blob();
+    const blob = await fileAt(address);
     const file = new File([blob], address.split('/').pop() ?? 'vemba.png', { type: blob.type });
     return navigator.canShare({ files: [file] }) ? file : null;
   } catch (error) {

@@ -5,8 +5,9 @@ import { timeoutError } from './http';
 export const stallLimitMs = 30_000;
 
 /** The bytes at a local file address; an address that names no readable file is a failure. */
-async function fileAt(address: string): Promise<Blob> {
-  const unreadable = (why: string) => new DOMException(`the photo cannot be read (${why})`, 'NotReadableError');
+/** The bytes at a local address (a photo, a packaged file); an error page is no file, and fails. */
+export async function fileAt(address: string): Promise<Blob> {
+  const unreadable = (why: string) => new DOMException(`the file cannot be read (${why})`, 'NotReadableError');
   let response: Response;
   try {
     response = await fetch(address);

@@ -1,7 +1,12 @@
 import { signal } from '@preact/signals';
 import type { ScreenContext } from '../context';
 import type { StateName } from '../routes';
-import { isSignedIn, signInKeys } from '../../services/store';
+import { isSignedIn, signInKeys, type Store } from '../../services/store';
+
+/** The sign-in gate: a gated state for whoever is signed in, the login screen for a visitor. */
+export function throughGate(store: Store, state: StateName): StateName {
+  return isSignedIn(store) ? state : 'login';
+}
 
 /**
  * The greeting and the sign-in gate of one menu element. The greeting is read once, when the
@@ -14,7 +19,7 @@ export function changeAdminCtrl({ store, nav }: ScreenContext) {
   const connect_titre = signal(signedIn ? 'Deconnexion' : 'Connexion');
 
   function goToView(state: StateName): void {
-    nav.go(isSignedIn(store) ? state : 'login');
+    nav.go(throughGate(store, state));
   }
 
   function deconnection(): void {
