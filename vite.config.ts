@@ -113,7 +113,7 @@ export default defineConfig(({ mode, command }) => {
       VitePWA({
         // Registered by main.tsx, on the web only.
         injectRegister: false,
-        // The icons come in through the shell's file patterns below.
+        // Not in the offline copy: see the file patterns below.
         includeManifestIcons: false,
         manifest: {
           name: 'Vemba',
@@ -134,7 +134,9 @@ export default defineConfig(({ mode, command }) => {
         workbox: {
           // The app shell only. Backend replies match no route, so they always go to the network.
           globPatterns: ['**/*.{html,js,css,svg,png}'],
-          globIgnores: ['assets/native-*'],
+          // The browser keeps the install icons itself, and the too-old page is for browsers that
+          // never run this worker: the offline copy would only carry them over a dear link.
+          globIgnores: ['assets/native-*', 'icons/**', 'browser-too-old.html'],
           navigateFallback: 'index.html',
           navigateFallbackDenylist: [/\/admin\/handler\//, /\/shop\/handler\//, /\/media\//],
           runtimeCaching: [],
@@ -177,6 +179,7 @@ export default defineConfig(({ mode, command }) => {
       environment: 'node',
       // Dates must be right away from UTC: the app's users live at UTC+1.
       env: { TZ: 'Africa/Kinshasa' },
+      globalSetup: ['test/demoPictures.ts'],
       include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'server/**/*.test.ts', 'test/**/*.test.ts', 'scripts/**/*.test.ts'],
     },
   };

@@ -117,3 +117,35 @@ test('an advertisement row shows its whole picture across the list', async ({ pa
     .evaluate((element) => element.getBoundingClientRect().width);
   expect(drawn.drawn.right - drawn.drawn.left).toBeCloseTo(list, 0);
 });
+
+test.describe('on a phone 360 pixels wide at two device pixels to one', () => {
+  test.use({ viewport: { width: 360, height: 740 }, deviceScaleFactor: 2 });
+
+  test('the carousel, the advertisements and a gallery come in the middle size, every picture as WebP', async ({ page }) => {
+    const fetched: { path: string; type: string }[] = [];
+    page.on('response', (response) => {
+      const url = new URL(response.url());
+      if (url.pathname.startsWith('/media/')) fetched.push({ path: url.pathname + url.search, type: response.headers()['content-type'] ?? '' });
+    });
+    await page.goto('/#/side-menu21/home');
+    const carousel = screen(page).getByRole('region', { name: 'Annonces à la une' }).locator('img');
+    await expect.poll(() => carousel.evaluateAll((pictures: HTMLImageElement[]) => pictures.filter((img) => img.complete && img.naturalWidth > 0).length)).toBeGreaterThan(1);
+    const ad = screen(page).locator('.ad-row').first();
+    await ad.scrollIntoViewIfNeeded();
+    await expect(ad.locator('img')).toHaveJSProperty('complete', true);
+    await screen(page).locator('.listing-row').first().click();
+    const photos = screen(page).getByRole('region', { name: 'Photos' }).locator('img');
+    await expect.poll(() => photos.first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+
+    const pictures = fetched.filter(({ path }) => !/-t\.jpg$/.test(path));
+    expect(pictures.length).toBeGreaterThan(4);
+    expect(pictures.filter(({ path }) => !path.endsWith('.jpg?w=720'))).toEqual([]);
+    expect(fetched.filter(({ type }) => type !== 'image/webp')).toEqual([]);
+    // The middle size is what the screen needs, and the picture keeps its own address.
+    expect(await photos.first().evaluate((img: HTMLImageElement) => [img.currentSrc.endsWith('?w=720'), img.src.endsWith('.jpg'), img.naturalWidth])).toEqual([
+      true,
+      true,
+      360,
+    ]);
+  });
+});

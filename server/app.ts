@@ -22,7 +22,8 @@ import { createUploadHandler, maxPartBytes, maxPhotoBytes } from './handlers/upl
 import { AttemptLimits, type LimitSettings } from './limits';
 import { createListingQueries } from './listings';
 import { serializeError, serializeRequest } from './logging';
-import { publicOrigin } from './media';
+import { publicOrigin, servedFile } from './media';
+import { addMissingSizes } from './photos';
 import { hashPassword } from './passwords';
 import { seed } from './seed';
 import { DevOutbox, type SmsGateway } from './sms';
@@ -178,8 +179,18 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     trustProxy: options.trustProxy !== undefined && options.trustProxy.length > 0 ? [...options.trustProxy] : false,
   });
   app.addHook('onClose', () => db.close());
+  // Pictures stored before their WebP twins and middle size existed gain them; meanwhile their
+  // JPEG is served.
+  app.addHook('onReady', () => {
+    void addMissingSizes(mediaDir).then(
+      (made) => made > 0 && app.log.info(`made ${made} WebP and middle-size pictures that were missing`),
+      (error: unknown) => app.log.warn({ err: error }, 'the missing picture sizes could not be made'),
+    );
+  });
   // No other site may show the app in a frame of its own (the page's meta policy cannot say so).
-  app.addHook('onSend', async (_request, reply) => {
+  app.addHook('onSend', async (request, reply) => {
+    // A picture is no page to frame, and its headers go with every one of a list's rows.
+    if (request.routeOptions.url === '/media/:file') return;
     reply.header('X-Frame-Options', 'DENY');
     reply.header('Content-Security-Policy', "frame-ancestors 'none'");
   });
@@ -196,17 +207,43 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   await app.register(fastifyStatic, {
     root: mediaDir,
-    prefix: '/media/',
-    decorateReply: false,
+    // Served by the route below, which chooses the file: the plugin only sends it.
+    serve: false,
     // A picture's name never changes while it exists: a phone may keep it as long as it likes.
     maxAge: '365d',
     immutable: true,
+    // Never asked for again, so nothing to compare a copy by but the tag.
+    lastModified: false,
     setHeaders: (reply) => {
       reply.header('X-Content-Type-Options', 'nosniff');
     },
   });
+  app.get<{ Params: { file: string }; Querystring: { w?: unknown } }>('/media/:file', (request, reply) => {
+    const file = servedFile(request.params.file, request.query.w, request.headers.accept, (name) => existsSync(join(mediaDir, name)));
+    if (file === null) return reply.callNotFound();
+    // The same address answers WebP or JPEG as the phone reads them.
+    reply.header('Vary', [reply.getHeader('vary'), 'Accept'].filter(Boolean).join(', '));
+    return reply.sendFile(file);
+  });
   if (options.distDir !== undefined && existsSync(join(options.distDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: resolve(options.distDir), prefix: '/', decorateReply: false });
+    const distDir = resolve(options.distDir);
+    await app.register(async (appFiles) => {
+      // No other origin reads the app's files (the Android shell carries its own), and an answer
+      // that varied with the Origin header would keep the offline copy from taking them from the
+      // browser's cache: the page asks with an Origin, the worker without.
+      appFiles.addHook('onRoute', (route) => {
+        route.config = { ...route.config, cors: false } as NonNullable<typeof route.config>;
+      });
+      await appFiles.register(fastifyStatic, {
+        root: distDir,
+        prefix: '/',
+        decorateReply: false,
+        setHeaders: (reply, path) => {
+          // The build names these files after their content: a phone keeps them.
+          if (/[\\/]assets[\\/]/.test(path)) reply.header('Cache-Control', 'public, max-age=31536000, immutable');
+        },
+      });
+    });
   }
 
   const origin = (request: FastifyRequest): string => publicOrigin(request, options.publicUrl);

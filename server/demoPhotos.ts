@@ -13,7 +13,7 @@ import { storePhoto } from './photos';
  * (picture and thumbnail), so that the app and the benchmark carry the bytes of real photos.
  */
 
-/** One picture of the seed: stored as `<name>.jpg`, with its thumbnail `<name>-t.jpg`. */
+/** One picture of the seed: stored as `<name>.jpg`, with its thumbnail `<name>-t.jpg` and their other sizes. */
 export interface DemoPicture {
   readonly name: string;
   readonly design: PictureDesign;
@@ -21,8 +21,8 @@ export interface DemoPicture {
 }
 
 
-/** Raised whenever the drawing changes, so that pictures drawn before are not taken for new ones. */
-const drawingVersion = 1;
+/** Raised whenever the drawing or the stored sizes change, so that pictures drawn before are not taken for new ones. */
+const drawingVersion = 2;
 
 /** The scale from a design's size to the photo's: a listing's picture is 1200 × 900. */
 const photoScale = 1.5;

@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import { middleSize, middleWidth, storedName, webpTwin } from './photos';
 
 /**
  * Pictures live in `<dataDir>/media/` under names we give them, and are served under `/media/`.
@@ -30,4 +31,26 @@ export function publicOrigin(request: FastifyRequest, publicUrl: string | undefi
 
 export function mediaUrl(origin: string, name: string): string {
   return `${origin}/media/${encodeURIComponent(name)}`;
+}
+
+/** True when a request lists WebP among the types it takes, as browsers do for pictures. */
+function takesWebp(accept: string | undefined): boolean {
+  // "*/*" alone says nothing of WebP: link previews and old clients keep the JPEG.
+  return (accept ?? '').split(',').some((part) => {
+    const [type = '', ...parameters] = part.split(';').map((piece) => piece.trim().toLowerCase());
+    return type === 'image/webp' && !parameters.some((parameter) => /^q=0(?:\.0*)?$/.test(parameter));
+  });
+}
+
+/**
+ * The file that answers a picture's address: its WebP twin for a phone that reads WebP, the middle
+ * size when the address asks for the middle width (`?w=720`, the app's choice for pictures across a
+ * phone's screen), and the stored file itself otherwise or while the other files are not made yet.
+ * Null for a name this service never gives, so that nothing else in the folder is served.
+ */
+export function servedFile(file: string, width: unknown, accept: string | undefined, exists: (name: string) => boolean): string | null {
+  if (!storedName.test(file)) return null;
+  if (!file.endsWith('.jpg') || !takesWebp(accept)) return file;
+  const wanted = width === String(middleWidth) && !file.endsWith('-t.jpg') ? [middleSize(file), webpTwin(file)] : [webpTwin(file)];
+  return wanted.find(exists) ?? file;
 }

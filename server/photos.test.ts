@@ -1,11 +1,12 @@
 import { connect } from 'node:net';
-import { readdir, readFile } from 'node:fs/promises';
+import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { listingPartLimits } from '../src/limits';
 import type { ServedPostRecord } from './listings';
+import { addMissingSizes } from './photos';
 import { mado, startTestServer, testJpeg, type TestServer } from './testServer';
 
 let server: TestServer;
@@ -96,6 +97,51 @@ describe('the photo of an upload', () => {
     const { status, body } = await publish(listingForm(Buffer.concat([testJpeg.subarray(0, 20), Buffer.alloc(200, 7)])));
     expect([status, body.message]).toEqual([415, 'La photo n’est pas une image lisible (JPEG, PNG ou WebP).']);
     expect(await uploads()).toEqual(before);
+  });
+});
+
+describe('the sizes a phone is sent', () => {
+  const browser = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8';
+  const fetched = async (address: string, accept: string) => {
+    const response = await fetch(address, { headers: { accept } });
+    const shown = await sharp(Buffer.from(await response.arrayBuffer())).metadata();
+    expect([shown.exif, shown.xmp, shown.orientation]).toEqual([undefined, undefined, undefined]);
+    return { type: response.headers.get('content-type'), vary: response.headers.get('vary'), size: [shown.format, shown.width, shown.height] };
+  };
+
+  it('sends WebP to a phone that reads it, the middle size where the app asks for it, and JPEG to anything else', async () => {
+    const { body } = await publish(listingForm(await cameraPhoto()));
+    const img = body.post?.img ?? '';
+    const thumb = body.post?.img_thumb ?? '';
+    // The camera photo stands upright: 900 × 1200 in full, 720 × 960 in the middle size.
+    const cases: [string, string, string, unknown[]][] = [
+      [img, browser, 'image/webp', ['webp', 900, 1200]],
+      [`${img}?w=720`, browser, 'image/webp', ['webp', 720, 960]],
+      [thumb, browser, 'image/webp', ['webp', 128, 128]],
+      [`${thumb}?w=720`, browser, 'image/webp', ['webp', 128, 128]],
+      [`${img}?w=720`, '*/*', 'image/jpeg', ['jpeg', 900, 1200]],
+      [img, 'image/webp;q=0, image/*', 'image/jpeg', ['jpeg', 900, 1200]],
+    ];
+    for (const [address, accept, type, size] of cases) {
+      expect(await fetched(address, accept), `${address} for ${accept}`).toEqual({ type, vary: expect.stringMatching(/\bAccept\b/) as string, size });
+    }
+  });
+
+  it('serves a picture stored before its other sizes as JPEG, then in all its sizes once they are made', async () => {
+    const media = join(server.dataDir, 'media');
+    const photo = await sharp({ create: { width: 1200, height: 900, channels: 3, background: '#3060a0' } }).jpeg().toBuffer();
+    await writeFile(join(media, 'older.jpg'), photo);
+    await writeFile(join(media, 'older-t.jpg'), await sharp(photo).resize(128, 128).jpeg().toBuffer());
+    await writeFile(join(media, 'broken.jpg'), Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]));
+    const address = `${server.base}/media/older.jpg?w=720`;
+    expect((await fetched(address, browser)).size).toEqual(['jpeg', 1200, 900]);
+
+    expect(await addMissingSizes(media)).toBe(3);
+    expect((await fetched(address, browser)).size).toEqual(['webp', 720, 540]);
+    expect((await fetched(`${server.base}/media/older-t.jpg`, browser)).size).toEqual(['webp', 128, 128]);
+    // The unreadable one is still served as it is.
+    expect((await fetch(`${server.base}/media/broken.jpg`, { headers: { accept: browser } })).headers.get('content-type')).toBe('image/jpeg');
+    expect(await addMissingSizes(media)).toBe(0);
   });
 });
 

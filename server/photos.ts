@@ -1,12 +1,14 @@
 import { randomBytes } from 'node:crypto';
-import { rm, writeFile } from 'node:fs/promises';
+import { readdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp, { type Sharp, type SharpOptions } from 'sharp';
 
 /**
  * Every picture we keep is made here from what was sent: decoded under a size limit, turned
  * upright, stripped of its metadata (a phone photo's EXIF can hold the seller's position), and
- * written twice: the picture that detail pages and galleries show, and the thumbnail of list rows.
+ * written as the picture that detail pages and galleries show and the thumbnail of list rows, both
+ * JPEG under the names the database holds, with WebP twins and a middle size beside them for the
+ * phones that ask for those (`media.ts` chooses).
  */
 
 /** A photo larger than this is refused before it is decoded: decoding it would take gigabytes. */
@@ -17,6 +19,15 @@ export const maxPhotoSide = 8000;
 export const pictureSide = 1200;
 /** A list row shows its picture 64 CSS pixels wide, drawn at two device pixels per CSS pixel. */
 export const thumbnailSide = 128;
+/** A phone screen's width at two device pixels per CSS pixel: what carousels and galleries need. */
+export const middleWidth = 720;
+/**
+ * WebP as phones see it: at this quality a photo keeps its look at half the bytes of the JPEG beside
+ * it, or less. The sizes that phones load most are made with more effort (some 50 ms an upload, for
+ * a tenth fewer bytes); the full picture, seldom asked for in WebP, with the usual effort.
+ */
+const webpSettings = { quality: 70, effort: 6 } as const;
+const fullWebpSettings = { quality: 70, effort: 4 } as const;
 /** What a thumbnail aims at, so that a screen of rows costs about a second of a 400 kbit/s link. */
 export const thumbnailTargetBytes = 10 * 1024;
 
@@ -39,6 +50,14 @@ export interface StoredPhoto {
   readonly picture: string;
   readonly thumbnail: string;
 }
+
+/** The WebP twin of a stored JPEG, the same picture in fewer bytes. */
+export const webpTwin = (file: string): string => file.replace(/\.jpg$/, '.webp');
+/** The middle size of a stored picture, WebP only: every phone that asks for it reads WebP. */
+export const middleSize = (file: string): string => file.replace(/\.jpg$/, '-m.webp');
+
+/** Every file kept for a photo, the database's two names first. */
+const filesOf = ({ picture, thumbnail }: StoredPhoto): string[] => [picture, thumbnail, webpTwin(picture), middleSize(picture), webpTwin(thumbnail)];
 
 const unreadable = () =>
   new PhotoRefused(415, 'the photo is not a readable JPEG, PNG or WebP image', 'La photo n’est pas une image lisible (JPEG, PNG ou WebP).');
@@ -70,8 +89,8 @@ const tooLarge = () =>
     `La photo est trop grande : ${maxPhotoPixels / 1e6} millions de pixels et ${maxPhotoSide} pixels de côté au plus.`,
   );
 
-/** The thumbnail at the best quality that still fits its target. */
-async function thumbnailOf(upright: Sharp): Promise<Buffer> {
+/** The thumbnail at the best quality that still fits its target, as JPEG and as WebP. */
+async function thumbnailOf(upright: Sharp): Promise<{ jpeg: Buffer; webp: Buffer }> {
   const square = await upright
     .clone()
     .resize(thumbnailSide, thumbnailSide, { fit: 'cover' })
@@ -84,7 +103,8 @@ async function thumbnailOf(upright: Sharp): Promise<Buffer> {
     best = await sharp(square.data, raw).jpeg({ quality, mozjpeg: true }).toBuffer();
     if (best.length <= thumbnailTargetBytes) break;
   }
-  return best ?? Buffer.alloc(0);
+  const twin = await sharp(square.data, raw).webp(webpSettings).toBuffer();
+  return { jpeg: best ?? Buffer.alloc(0), webp: twin };
 }
 
 /** The stored names of a photo's picture and thumbnail, which the database holds. */
@@ -93,23 +113,26 @@ export const thumbnailFile = (name: string): string => `${name}-t.jpg`;
 
 /**
  * Makes the stored picture and thumbnail of a photo (a file or its bytes) in `mediaDir`, under
- * names of ours, both JPEG. Refuses, with a PhotoRefused, what is too large or no image; writes
+ * names of ours, both JPEG, with their WebP twins and the middle size. Refuses, with a PhotoRefused, what is too large or no image; writes
  * nothing then, and nothing is left behind when writing fails.
  */
 export async function storePhoto(input: string | Buffer, mediaDir: string, name = randomBytes(16).toString('hex')): Promise<StoredPhoto> {
   const upright = await openPhoto(input);
   const stored = { picture: pictureFile(name), thumbnail: thumbnailFile(name) };
+  const at = (file: string) => join(mediaDir, file);
   try {
-    const [, thumbnail] = await Promise.all([
-      upright
-        .clone()
-        .resize(pictureSide, pictureSide, { fit: 'inside', withoutEnlargement: true })
-        .flatten({ background: '#ffffff' })
-        .jpeg({ quality: 80, optimiseCoding: true })
-        .toFile(join(mediaDir, stored.picture)),
+    const picture = upright
+      .clone()
+      .resize(pictureSide, pictureSide, { fit: 'inside', withoutEnlargement: true })
+      .flatten({ background: '#ffffff' });
+    const [, , , thumbnail] = await Promise.all([
+      picture.clone().jpeg({ quality: 80, optimiseCoding: true }).toFile(at(stored.picture)),
+      picture.clone().webp(fullWebpSettings).toFile(at(webpTwin(stored.picture))),
+      middleOf(upright).toFile(at(middleSize(stored.picture))),
       thumbnailOf(upright),
     ]);
-    await writeFile(join(mediaDir, stored.thumbnail), thumbnail, { flag: 'wx' });
+    await writeFile(at(stored.thumbnail), thumbnail.jpeg, { flag: 'wx' });
+    await writeFile(at(webpTwin(stored.thumbnail)), thumbnail.webp, { flag: 'wx' });
   } catch (error) {
     await removePhoto(mediaDir, stored);
     // A header that decodes can still hide a body that does not.
@@ -119,6 +142,43 @@ export async function storePhoto(input: string | Buffer, mediaDir: string, name 
   return stored;
 }
 
-export async function removePhoto(mediaDir: string, { picture, thumbnail }: StoredPhoto): Promise<void> {
-  await Promise.all([picture, thumbnail].map((file) => rm(join(mediaDir, file), { force: true })));
+/** The names this service gives stored files: no dot but the extension's, nothing hidden. */
+export const storedName = /^[A-Za-z0-9][A-Za-z0-9_-]*\.(?:jpg|webp)$/;
+
+/** The middle size: the full picture's shape within the middle width (a tall one as tall as the full). */
+function middleOf(picture: Sharp): Sharp {
+  return picture
+    .clone()
+    .resize(middleWidth, pictureSide, { fit: 'inside', withoutEnlargement: true })
+    .flatten({ background: '#ffffff' })
+    .webp(webpSettings);
+}
+
+export async function removePhoto(mediaDir: string, stored: StoredPhoto): Promise<void> {
+  await Promise.all(filesOf(stored).map((file) => rm(join(mediaDir, file), { force: true })));
+}
+
+/**
+ * Makes the WebP twins and middle sizes that pictures stored before them lack, one file at a time
+ * in the background of a running service; returns how many files it made. A picture it cannot read
+ * is left as it is: its JPEG is still served.
+ */
+export async function addMissingSizes(mediaDir: string): Promise<number> {
+  const names = new Set(await readdir(mediaDir));
+  let made = 0;
+  for (const file of names) {
+    if (!storedName.test(file) || !file.endsWith('.jpg')) continue;
+    const wanted = file.endsWith('-t.jpg') ? [webpTwin(file)] : [webpTwin(file), middleSize(file)];
+    for (const name of wanted.filter((name) => !names.has(name))) {
+      try {
+        const image = sharp(join(mediaDir, file), { limitInputPixels: maxPhotoPixels, failOn: 'error' });
+        const sized = name === middleSize(file) ? middleOf(image) : image.webp(file.endsWith('-t.jpg') ? webpSettings : fullWebpSettings);
+        await writeFile(join(mediaDir, name), await sized.toBuffer(), { flag: 'wx' });
+        made += 1;
+      } catch {
+        // Unreadable, or made meanwhile by an upload under the same name: nothing to add.
+      }
+    }
+  }
+  return made;
 }

@@ -1,4 +1,4 @@
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -13,6 +13,8 @@ beforeAll(async () => {
   distDir = await mkdtemp(join(tmpdir(), 'vemba-dist-'));
   await writeFile(join(distDir, 'index.html'), '<!doctype html><title>Vemba</title>');
   await writeFile(join(distDir, 'app.js'), `export const rows = [${'"Kinshasa", '.repeat(500)}];\n`);
+  await mkdir(join(distDir, 'assets'));
+  await writeFile(join(distDir, 'assets', 'home-3qJoiyEF.js'), 'export {};\n');
   server = await startTestServer({ distDir, corsOrigins: ['https://app.vemba.test'] });
 });
 afterAll(async () => {
@@ -218,6 +220,19 @@ describe('around the handlers', () => {
     const script = await get('/app.js', 'gzip');
     expect(script.headers['content-encoding']).toBe('gzip');
     expect(gunzipSync(script.rawPayload).toString('utf8')).toContain('"Kinshasa", "Kinshasa"');
+
+    // Files named after their content are kept; the page and what it names by a fixed name are asked for again.
+    const caching = async (path: string) => {
+      const { headers } = await get(path, 'gzip');
+      // The same answer whoever asks: the page asks with an Origin, its offline copy without.
+      expect(headers.vary ?? '', path).not.toMatch(/origin/i);
+      return headers['cache-control'];
+    };
+    expect([await caching('/assets/home-3qJoiyEF.js'), await caching('/index.html'), await caching('/app.js')]).toEqual([
+      'public, max-age=31536000, immutable',
+      'public, max-age=0',
+      'public, max-age=0',
+    ]);
 
     // A JPEG is compressed already.
     await writeFile(join(server.dataDir, 'media', 'photo.jpg'), Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(4096)]));

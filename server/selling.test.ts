@@ -6,7 +6,7 @@ import type { QueryParams } from '../src/services/address';
 import type { AccountReply, CategoryKey, ListingReply, PointsReply } from '../src/services/records';
 import { sellCategories, types, type SellCategory } from '../src/tables';
 import type { ServedPostRecord } from './listings';
-import { anyText, jeanPaul, mado, startTestServer, testJpeg, testPassword, testPng, textLike, textWith, type TestServer } from './testServer';
+import { anyText, jeanPaul, mado, startTestServer, testJpeg, testPassword, testPng, textWith, type TestServer } from './testServer';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -99,10 +99,11 @@ describe('publishing and deleting', () => {
     const { status, body } = await publish(listingForm({}, png, '../../evil.png'));
     expect(status).toBe(200);
     const added = (await mediaFiles()).filter((name) => !before.includes(name));
-    expect(added.sort()).toEqual([textLike(/^[0-9a-f]{32}-t\.jpg$/), textLike(/^[0-9a-f]{32}\.jpg$/)]);
-    expect(body.post?.img).toContain(added[1]);
+    const name = /[0-9a-f]{32}/.exec(added[0] ?? '')?.[0] ?? 'none';
+    expect(added.sort()).toEqual([`${name}-m.webp`, `${name}-t.jpg`, `${name}-t.webp`, `${name}.jpg`, `${name}.webp`]);
+    expect(body.post?.img).toContain(`${name}.jpg`);
     for (const folder of [server.dataDir, dirname(server.dataDir)]) expect(existsSync(join(folder, 'evil.png'))).toBe(false);
-    expect(isJpeg(await readFile(join(server.dataDir, 'media', added[1] ?? '')))).toBe(true);
+    expect(isJpeg(await readFile(join(server.dataDir, 'media', `${name}.jpg`)))).toBe(true);
   });
 
   it('serves no upload still being received, and nothing outside the media folder', async () => {
@@ -224,8 +225,8 @@ describe('the limit on uploads', () => {
       expect(await statuses([byJeanPaul()])).toEqual([200]);
       const fromNetwork = await publish(byJeanPaul(), limited);
       expect([fromNetwork.status, fromNetwork.body.message]).toEqual([429, 'Trop d’annonces publiées depuis ce réseau. Réessayez dans 60 minutes.']);
-      // A refused upload keeps no photo; one kept is a picture and its thumbnail.
-      expect((await mediaFiles(limited)).length).toBe(kept.length + 2);
+      // A refused upload keeps no photo; one kept is a picture, its thumbnail and their other sizes.
+      expect((await mediaFiles(limited)).length).toBe(kept.length + 5);
     } finally {
       await limited.close();
     }

@@ -35,7 +35,11 @@ async function oneVisit(browser, base) {
   context.on('requestfinished', (request) => {
     pending.push(
       request.sizes().then(
-        (sizes) => (parts[partOf(request)] += sizes.requestHeadersSize + sizes.requestBodySize + sizes.responseHeadersSize + sizes.responseBodySize),
+        (sizes) => {
+          // What came from the browser's cache carried nothing: its reported body is less its headers.
+          const received = sizes.responseHeadersSize + sizes.responseBodySize;
+          if (received > 0) parts[partOf(request)] += sizes.requestHeadersSize + sizes.requestBodySize + received;
+        },
         () => undefined,
       ),
     );

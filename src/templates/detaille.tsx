@@ -54,7 +54,7 @@ export default function Detaille({ scope }: Props) {
       ) : (
         <Carousel height={400} label="Photos" class="gallery">
           {galleries.map((address, index) => (
-            <Picture key={index} src={address} alt="" class="gallery-picture" />
+            <Picture key={index} src={address} alt="" class="gallery-picture" sizes="100vw" />
           ))}
         </Carousel>
       )}

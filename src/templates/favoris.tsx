@@ -12,7 +12,7 @@ export default function Favoris({ scope }: { readonly scope: FavorisScope }) {
     (favourite: Favourite) => (
       <li>
         <button type="button" class="listing-row" onClick={() => scope.open(favourite)}>
-          <Picture src={favourite.img_thumb ?? favourite.img} alt="" class="thumb" />
+          <Picture src={favourite.img_thumb ?? favourite.img} alt="" class="thumb" sizes="64px" />
           <RowText title={shown(favourite.post_title)} line={favourite.price} quiet={shown(favourite.adresse?.province)} />
           <span class="forward chevron" aria-hidden="true" />
         </button>

@@ -38,7 +38,7 @@ function Promoted({ scope }: Props) {
           aria-label={shown(record.post_title)}
           onClick={() => scope.open(record)}
         >
-          <Picture src={record.img} alt="" class="cover" />
+          <Picture src={record.img} alt="" class="cover" sizes="100vw" />
         </button>
       ))}
     </Carousel>

@@ -12,12 +12,12 @@ export default function ItemsShop({ scope }: { readonly scope: ShopsScope }) {
     (shop: ShopRecord) =>
       isAdvertisement(shop) ? (
         <li class="ad-row">
-          <Picture src={shop.image_url_1} alt="" class="ad-picture" />
+          <Picture src={shop.image_url_1} alt="" class="ad-picture" sizes="100vw" />
         </li>
       ) : (
         <li>
           <button type="button" class="listing-row" onClick={() => scope.open(shop)}>
-            <Picture src={shop.image_url_1} alt="" class="thumb" />
+            <Picture src={shop.image_url_1} alt="" class="thumb" sizes="64px" />
             <RowText title={shown(shop.entreprise_name)} line={shown(shop.slogan)} quiet={shown(shop.adresse?.entreprise_province)} />
             <ChevronRight size={20} aria-hidden class="forward" />
           </button>

@@ -18,7 +18,7 @@ function useListingRow(scope: ListingScope, lazy: boolean) {
     (record: PostRecord) =>
       isAdvertisement(record) ? (
         <li class="ad-row">
-          <Picture src={record.img} alt="" class="ad-picture" lazy={lazy} />
+          <Picture src={record.img} alt="" class="ad-picture" lazy={lazy} sizes="100vw" />
         </li>
       ) : (
         <li>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isLoadableImage } from './image';
+import { isLoadableImage, sizesOf } from './image';
 
 describe('isLoadableImage', () => {
   it.each([
@@ -41,5 +41,27 @@ describe('isLoadableImage', () => {
     { toString: () => 'https://vemba.cd/a.jpg' },
   ])('refuses %j', (address) => {
     expect(isLoadableImage(address)).toBe(false);
+  });
+});
+
+describe('sizesOf', () => {
+  const origin = 'https://vemba.cd';
+  it('offers the middle size of a picture the backend keeps', () => {
+    expect(sizesOf(' https://vemba.cd/media/0f3a9c.jpg', origin)).toBe(
+      'https://vemba.cd/media/0f3a9c.jpg?w=720 720w, https://vemba.cd/media/0f3a9c.jpg 1200w',
+    );
+  });
+
+  it.each([
+    ['a thumbnail', 'https://vemba.cd/media/0f3a9c-t.jpg'],
+    ['a picture from elsewhere', 'https://other.cd/media/0f3a9c.jpg'],
+    ['an address that already asks for something', 'https://vemba.cd/media/0f3a9c.jpg?w=1200'],
+    ['an address with an empty query', 'https://vemba.cd/media/0f3a9c.jpg?'],
+    ['a name the backend never gives', 'https://vemba.cd/media/a,b.jpg'],
+    ['a picture outside the media folder', 'https://vemba.cd/img/logo.jpg'],
+    ['a camera photo', 'file:///storage/emulated/0/DCIM/a.jpg'],
+    ['no address', undefined],
+  ])('leaves %s as it is', (_case, address) => {
+    expect(sizesOf(address, origin)).toBeUndefined();
   });
 });

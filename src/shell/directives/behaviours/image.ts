@@ -9,3 +9,25 @@ const loadableImage = /^[ \t\n\f\r]*(?:(?:https?|file|blob|cdvfile|content):|dat
 export function isLoadableImage(address: unknown): address is string {
   return typeof address === 'string' && loadableImage.test(address);
 }
+
+/** The width of a backend picture's middle size, which it serves for `?w=` that width. */
+const middleWidth = 720;
+/** The widest a backend picture is kept. */
+const fullWidth = 1200;
+const backendPicture = /^\/media\/[A-Za-z0-9][A-Za-z0-9_-]*(?<!-t)\.jpg$/;
+
+/**
+ * The `srcset` of a picture the backend keeps in two sizes, so that a phone takes the one its screen
+ * needs; undefined for any other address (thumbnails, pictures from elsewhere), which loads as it is.
+ */
+export function sizesOf(address: unknown, backendOrigin: string): string | undefined {
+  if (!isLoadableImage(address)) return undefined;
+  let url: URL;
+  try {
+    url = new URL(address.trim());
+  } catch {
+    return undefined;
+  }
+  if (url.origin !== backendOrigin || /[?#]/.test(address) || !backendPicture.test(url.pathname)) return undefined;
+  return `${url.href}?w=${middleWidth} ${middleWidth}w, ${url.href} ${fullWidth}w`;
+}

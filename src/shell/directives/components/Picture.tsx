@@ -1,6 +1,7 @@
 import { createContext } from 'preact';
 import { useContext, useEffect, useRef, useState } from 'preact/hooks';
-import { isLoadableImage } from '../behaviours/image';
+import { isLoadableImage, sizesOf } from '../behaviours/image';
+import { backendOrigin } from './backendOrigin';
 import { afterFirst, firstSettled, takeFirst } from './firstPictures';
 
 export interface PictureProps {
@@ -13,6 +14,11 @@ export interface PictureProps {
    * false loads it at once.
    */
   readonly lazy?: boolean;
+  /**
+   * How wide the picture is shown, as the `sizes` attribute says it ("100vw", "64px"): a picture
+   * the backend keeps in two sizes then comes in the one that width needs.
+   */
+  readonly sizes?: string;
 }
 
 /**
@@ -28,7 +34,7 @@ export const PicturesAtOnce = createContext(false);
 export const PictureSoon = createContext(false);
 
 /** The app's one image element: every screen shows its pictures through it. */
-export function Picture({ src, alt = '', class: className, lazy: asked }: PictureProps) {
+export function Picture({ src, alt = '', class: className, lazy: asked, sizes }: PictureProps) {
   const atOnce = useContext(PicturesAtOnce);
   const soon = useContext(PictureSoon);
   const lazy = asked ?? !atOnce;
@@ -76,6 +82,8 @@ export function Picture({ src, alt = '', class: className, lazy: asked }: Pictur
     <img
       class={className}
       src={src}
+      srcset={sizes === undefined ? undefined : sizesOf(src, backendOrigin())}
+      sizes={sizes}
       alt={alt}
       decoding="async"
       fetchpriority={high ? 'high' : soon ? 'low' : undefined}

@@ -1,5 +1,6 @@
 import DOMPurify, { type Config } from 'dompurify';
 import { isLoadableImage } from '../behaviours/image';
+import { backendOrigin } from './backendOrigin';
 
 /*
  * Formatted text comes from sellers' descriptions, so it is treated as hostile. Text formatting,
@@ -13,14 +14,6 @@ const uriFreeAttributes = ['dir', 'lang', 'colspan', 'rowspan', 'start', 'color'
 const keptStyles = ['color', 'background-color', 'text-align', 'font-weight', 'font-style', 'text-decoration'];
 // A value that could fetch something, or one that only resets the property.
 const refusedStyleValue = /url\(|image|var\(|env\(|attr\(|expression|^(?:initial|inherit|unset|revert|revert-layer)$/i;
-
-declare const __VEMBA_SETTINGS__: { readonly VEMBA_BACKEND_URL: string } | undefined;
-
-/** The backend's origin: that of its set address, or the page's when none is set (or none was built in). */
-function backendOrigin(): string {
-  const base = typeof __VEMBA_SETTINGS__ === 'undefined' ? '' : __VEMBA_SETTINGS__.VEMBA_BACKEND_URL;
-  return new URL(base === '' ? location.href : base).origin;
-}
 
 function isOwnPicture(address: string | null): boolean {
   if (!isLoadableImage(address)) return false;
