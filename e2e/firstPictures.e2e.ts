@@ -29,7 +29,7 @@ test('the first rows ask for their pictures first, the carousel pages out of vie
   expect(await lastThumb.getAttribute('fetchpriority')).toBeNull();
 });
 
-test('the carousel photos wait for the first rows\' thumbnails, then all come', async ({ page }) => {
+test('the carousel page in view comes with the first rows\' thumbnails, the pages out of view after them', async ({ page }) => {
   const held: Route[] = [];
   await page.route(/\/media\/[^/]+-t\.jpg$/, (route) => void held.push(route));
   const photos: string[] = [];
@@ -40,7 +40,8 @@ test('the carousel photos wait for the first rows\' thumbnails, then all come', 
   await expect.poll(() => held.length).toBeGreaterThan(0);
   // Longer than a waiting picture's grace, shorter than the most it ever waits.
   await page.waitForTimeout(1000);
-  expect(photos).toEqual([]);
+  const shown = await screen(page, 'menu.home').locator('.carousel-page img').first().getAttribute('src');
+  expect(photos).toEqual([shown]);
 
   for (const route of held.splice(0)) await route.continue();
   await page.route(/\/media\/[^/]+-t\.jpg$/, (route) => route.continue());

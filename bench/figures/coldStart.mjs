@@ -65,21 +65,26 @@ async function loadHome(browser, base) {
   return { ...seen, serviceWorkerBytes };
 }
 
+/** What Chromium's <img> sends as its Accept header. */
+const pictureAccept = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8';
+
 /** Time for the link to carry `urls` at once, and for one small backend request, in a fresh phone. */
 async function physicalLimit(browser, base, urls) {
   const phone = await openPhone(browser);
   const tiny = `${base}admin/handler/?getpoint=true`;
   await phone.page.goto(tiny);
   const timed = await phone.page.evaluate(
-    async ({ urls, tiny }) => {
+    async ({ urls, tiny, pictureAccept }) => {
       const fetchAll = async (list) => {
         const start = performance.now();
-        await Promise.all(list.map(async (url) => (await fetch(url, { cache: 'no-store' })).arrayBuffer()));
+        // A picture is asked for as an <img> asks, so that the backend answers the same bytes.
+        const accept = (url) => (new URL(url).pathname.startsWith('/media/') ? { accept: pictureAccept } : {});
+        await Promise.all(list.map(async (url) => (await fetch(url, { cache: 'no-store', headers: accept(url) })).arrayBuffer()));
         return performance.now() - start;
       };
       return { carry: await fetchAll(urls), roundTrip: await fetchAll([tiny]) };
     },
-    { urls, tiny },
+    { urls, tiny, pictureAccept },
   );
   await phone.close();
   return timed;

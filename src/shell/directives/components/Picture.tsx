@@ -38,8 +38,9 @@ export function Picture({ src, alt = '', class: className, lazy: asked, sizes }:
   const atOnce = useContext(PicturesAtOnce);
   const soon = useContext(PictureSoon);
   const lazy = asked ?? !atOnce;
-  // A carousel's pictures are wanted there already, but after the first rows' on a slow link.
-  const yields = atOnce && asked === undefined;
+  // A carousel's pages out of view are wanted there already, but after the first rows' pictures
+  // on a slow link; the page in view is one of the first screen's pictures itself.
+  const yields = atOnce && soon && asked === undefined;
   const loadable = isLoadableImage(src);
   const [inView, setInView] = useState(false);
   const [cleared, setCleared] = useState(!yields);

@@ -1,7 +1,7 @@
 /**
  * The first screen's pictures go first on a slow link: the pictures in view before the user first
  * scrolls (the first rows) are asked for with a high priority, and pictures that only need to be
- * there already (a carousel's pages) wait until those have arrived.
+ * there already (a carousel's pages out of view) wait until those have arrived.
  */
 
 /** How many pictures, at most, count as the first screen's. */
