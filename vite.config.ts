@@ -133,10 +133,12 @@ export default defineConfig(({ mode, command }) => {
         },
         workbox: {
           // The app shell only. Backend replies match no route, so they always go to the network.
-          globPatterns: ['**/*.{html,js,css,svg,png}'],
-          // The browser keeps the install icons itself, and the too-old page is for browsers that
-          // never run this worker: the offline copy would only carry them over a dear link.
-          globIgnores: ['assets/native-*', 'icons/**', 'browser-too-old.html'],
+          // No PNG: the browser keeps the install icons itself, and the logo given to the share
+          // sheet is fetched when sharing (a share without it is still a share). The too-old page
+          // is for browsers that never run this worker. The offline copy would only carry them
+          // over a dear link.
+          globPatterns: ['**/*.{html,js,css,svg}'],
+          globIgnores: ['assets/native-*', 'browser-too-old.html'],
           navigateFallback: 'index.html',
           navigateFallbackDenylist: [/\/admin\/handler\//, /\/shop\/handler\//, /\/media\//],
           runtimeCaching: [],
