@@ -6,7 +6,8 @@ import { writeLocationHash } from './device/web/backKey';
 import { registerAfterFirstScreen } from './device/web/serviceWorker';
 import { diagnostic } from './diagnostics';
 import { bundledSettings } from './settings';
-import { controllers, pageOf } from './screens';
+import { controllersOnDemand } from './controllers/onDemand';
+import { pageOf } from './screens';
 import { launchApp } from './shell/app';
 import { AppView } from './shell/frame';
 import { addressOfHash } from './shell/routes';
@@ -32,7 +33,7 @@ function start(device: DevicePorts): ReturnType<typeof launchApp> {
   const app = launchApp({
     device,
     settings: bundledSettings(location.origin),
-    controllers,
+    controllers: controllersOnDemand,
     address: addressOfHash(location.hash),
   });
 

@@ -1,0 +1,45 @@
+import type { Controller, ControllerTable } from '../shell/context';
+import { lazyCode, type CodeLoader } from '../shell/lazyCode';
+import { homeCtrl } from './catalogue/home';
+
+/**
+ * The controllers of one group, fetched as one chunk the first time one of its screens is built.
+ * The names are those of the group's table that the first chunk does not carry already.
+ */
+function fetchedTogether<Table extends Readonly<Record<string, Controller>>, Name extends keyof Table>(
+  fetch: () => Promise<Table>,
+  names: readonly Name[],
+): Record<Name, CodeLoader<Controller>> {
+  const chunk = lazyCode(fetch);
+  const loaders: Partial<Record<Name, CodeLoader<Controller>>> = {};
+  for (const name of names) {
+    loaders[name] = {
+      load: () => chunk.load().then((table) => table[name]),
+      get loaded() {
+        return chunk.loaded?.[name];
+      },
+    };
+  }
+  return loaders as Record<Name, CodeLoader<Controller>>;
+}
+
+/**
+ * The controllers the app launches with: the first screen's in the first chunk, every other
+ * screen's fetched when it is first built, so the first rows wait for no other screen's code.
+ */
+export const controllersOnDemand = {
+  homeCtrl,
+  ...fetchedTogether(
+    () => import('./catalogue').then((group) => group.catalogueControllers),
+    ['habillementCtrl', 'telephoneCtrl', 'ordinateurCtrl', 'voitureCtrl', 'autresCtrl', 'itemsEntrepriseCtrl', 'shop_list_itemsCtrl',
+      'immoCtrl', 'itemsHotelCtrl', 'detailleMeCtrl', 'detailleImmoCtrl', 'shopDetailleMeCtrl', 'favorisCtrl', 'itemsShopCtrl', 'itemsTourismeCtrl'],
+  ),
+  ...fetchedTogether(
+    () => import('./account').then((group) => group.accountControllers),
+    ['LoginCtrl', 'RegisterCtrl', 'PasswordCtrl', 'profileCtrl', 'inviteFriendsCtrl', 'aproposCtrl', 'contactCtrl', 'AfterDeconnectCtrl'],
+  ),
+  ...fetchedTogether(
+    () => import('./selling').then((group) => group.sellingControllers),
+    ['vendreCtrl', 'monvembaCtrl', 'venduCtrl', 'sondageCtrl', 'notificationsCtrl'],
+  ),
+} satisfies ControllerTable;
