@@ -36,8 +36,7 @@ function ScreenView(props: {
   useLayoutEffect(() => {
     const element = content.current;
     if (!element) return;
-    // Writing the position lays the page out at once: a screen that was at the top needs no write.
-    if (shown && scrollTop.current > 0) element.scrollTop = scrollTop.current;
+    if (shown) element.scrollTop = scrollTop.current;
     const remember = () => (scrollTop.current = element.scrollTop);
     element.addEventListener('scroll', remember, { passive: true });
     return () => element.removeEventListener('scroll', remember);
