@@ -4,19 +4,23 @@ import { homeCtrl } from './catalogue/home';
 
 /**
  * The controllers of one group, fetched as one chunk the first time one of its screens is built.
- * The names are those of the group's table that the first chunk does not carry already.
+ * `fetch` imports the group's module itself (a retry imports its chunk anew, which gives the
+ * module), and `table` reads the group's table from it. The names are those of the table that
+ * the first chunk does not carry already.
  */
-function fetchedTogether<Table extends Readonly<Record<string, Controller>>, Name extends keyof Table>(
-  fetch: () => Promise<Table>,
+function fetchedTogether<Module, Table extends Readonly<Record<string, Controller>>, Name extends keyof Table>(
+  fetch: () => Promise<Module>,
+  table: (module: Module) => Table,
   names: readonly Name[],
 ): Record<Name, CodeLoader<Controller>> {
   const chunk = lazyCode(fetch);
   const loaders: Partial<Record<Name, CodeLoader<Controller>>> = {};
   for (const name of names) {
     loaders[name] = {
-      load: () => chunk.load().then((table) => table[name]),
+      load: () => chunk.load().then((module) => table(module)[name]),
       get loaded() {
-        return chunk.loaded?.[name];
+        const module = chunk.loaded;
+        return module === undefined ? undefined : table(module)[name];
       },
     };
   }
@@ -30,16 +34,19 @@ function fetchedTogether<Table extends Readonly<Record<string, Controller>>, Nam
 export const controllersOnDemand = {
   homeCtrl,
   ...fetchedTogether(
-    () => import('./catalogue').then((group) => group.catalogueControllers),
+    () => import('./catalogue'),
+    (group) => group.catalogueControllers,
     ['habillementCtrl', 'telephoneCtrl', 'ordinateurCtrl', 'voitureCtrl', 'autresCtrl', 'itemsEntrepriseCtrl', 'shop_list_itemsCtrl',
       'immoCtrl', 'itemsHotelCtrl', 'detailleMeCtrl', 'detailleImmoCtrl', 'shopDetailleMeCtrl', 'favorisCtrl', 'itemsShopCtrl', 'itemsTourismeCtrl'],
   ),
   ...fetchedTogether(
-    () => import('./account').then((group) => group.accountControllers),
+    () => import('./account'),
+    (group) => group.accountControllers,
     ['LoginCtrl', 'RegisterCtrl', 'PasswordCtrl', 'profileCtrl', 'inviteFriendsCtrl', 'aproposCtrl', 'contactCtrl', 'AfterDeconnectCtrl'],
   ),
   ...fetchedTogether(
-    () => import('./selling').then((group) => group.sellingControllers),
+    () => import('./selling'),
+    (group) => group.sellingControllers,
     ['vendreCtrl', 'monvembaCtrl', 'venduCtrl', 'sondageCtrl', 'notificationsCtrl'],
   ),
 } satisfies ControllerTable;

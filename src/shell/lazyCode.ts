@@ -8,7 +8,8 @@ export interface CodeLoader<Module> {
 /**
  * A chunk fetched on first need. A failed fetch is not kept, but the browser keeps it: importing
  * the same address again fails at once without asking the network. So the next load imports the
- * chunk under an address of its own, which the browser fetches anew.
+ * chunk under an address of its own, which the browser fetches anew. So `fetch` gives the
+ * chunk's module itself, as `import()` does, and nothing made from it.
  */
 export function lazyCode<Module>(fetch: () => Promise<Module>): CodeLoader<Module> {
   let loaded: Module | undefined;
