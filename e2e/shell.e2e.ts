@@ -175,6 +175,26 @@ test.describe('before the service worker keeps the app', () => {
     await expect(screen(page, 'menu.home').locator('.listing-row').first()).toBeVisible();
   });
 
+  test('a screen whose controller code does not arrive shows the failed state, and "Réessayer" builds it', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.locator('.listing-row').first()).toBeVisible();
+    const chunk = /\/assets\/catalogue-[\w-]+\.js(?:\?.*)?$/;
+    await page.route(chunk, (route) => route.abort('internetdisconnected'));
+    const lists: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('cat=telephone')) lists.push(request.url());
+    });
+    await fromMenu(page, 'Téléphone');
+    const failed = screen(page, 'menu.telephone');
+    await expect(failed.getByText('Pas de connexion internet.')).toBeVisible();
+    await expect(page.getByText('Veuillez patienter svp...')).toBeHidden();
+    expect(lists).toHaveLength(0);
+    await page.unroute(chunk);
+    await failed.getByRole('button', { name: 'Réessayer', exact: true }).click();
+    await expect(failed.locator('.listing-row').first()).toBeVisible();
+    expect(lists).toHaveLength(1);
+  });
+
   test('offline on a screen never opened, its page comes once the network is back', async ({ page, context }) => {
     await page.goto('/');
     await expect(page.locator('.listing-row').first()).toBeVisible();

@@ -6,10 +6,15 @@ import { writeLocationHash } from './device/web/backKey';
 import { registerAfterFirstScreen } from './device/web/serviceWorker';
 import { diagnostic } from './diagnostics';
 import { bundledSettings } from './settings';
-import { controllers, pageOf } from './screens';
-import { launchApp } from './shell/app';
+import { controllersOnDemand } from './controllers/onDemand';
+import { pageOf } from './screens';
+import type { ScopeOf } from './controllers/registry';
+import { launchApp, type App } from './shell/app';
+import { scopeNow } from './shell/scopeOnItsWay';
 import { AppView } from './shell/frame';
 import { addressOfHash } from './shell/routes';
+
+type HomeScope = ScopeOf<'homeCtrl'>;
 import './styles/app.css';
 import './styles/directives.css';
 
@@ -32,7 +37,7 @@ function start(device: DevicePorts): ReturnType<typeof launchApp> {
   const app = launchApp({
     device,
     settings: bundledSettings(location.origin),
-    controllers,
+    controllers: controllersOnDemand,
     address: addressOfHash(location.hash),
   });
 
@@ -43,8 +48,45 @@ function start(device: DevicePorts): ReturnType<typeof launchApp> {
   });
 
   const root = document.getElementById('app');
-  if (root) render(<AppView app={app} pageFor={pageOf} />, root);
+  if (root) afterPreloadedList(app, () => render(<AppView app={app} pageFor={pageOf} />, root));
   return app;
+}
+
+/** How long the first frame waits at most for a list that the page has fetched already. */
+const preloadedListWaitMs = 200;
+
+/**
+ * When the page's own script has fetched the home list before the app's code came (a slow link),
+ * its reply is handed over within a few tasks: the first frame waits for it, with the page's own
+ * drawing standing meanwhile, so the rows are laid out and painted once rather than after a
+ * frame of grey rows. Otherwise the app draws at once.
+ */
+function afterPreloadedList(app: App, draw: () => void): void {
+  const preloaded = performance
+    .getEntriesByType('resource')
+    .some((entry) => (entry as PerformanceResourceTiming).initiatorType === 'link' && entry.name.includes('get_items=true'));
+  if (!preloaded) {
+    draw();
+    return;
+  }
+  let drawn = false;
+  const drawOnce = () => {
+    if (drawn) return;
+    drawn = true;
+    clearTimeout(timer);
+    stop();
+    draw();
+  };
+  const timer = setTimeout(drawOnce, preloadedListWaitMs);
+  const stop = effect(() => {
+    // The first screen is entered a moment after launch; any other first screen is drawn at once.
+    const first = app.nav.view.value.current;
+    if (!first) return;
+    const home = first.state.name === 'menu.home' ? (scopeNow(first.scope) as HomeScope | undefined) : undefined;
+    if (home?.listState.value.kind === 'loading') return;
+    // Called back before `effect` has returned: stopped once it has.
+    queueMicrotask(drawOnce);
+  });
 }
 
 if (onNative) {

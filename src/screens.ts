@@ -1,4 +1,4 @@
-import { controllers, type ScopeOf } from './controllers/registry';
+import type { ScopeOf } from './controllers/registry';
 import type { Screen } from './shell/navigator';
 import { screenPage, type PageLoader, type ScreenPage } from './shell/pages';
 import type { StateName, states } from './shell/routes';
@@ -35,5 +35,3 @@ export function pageOf(screen: Screen): ScreenPage | null {
   }
   return found;
 }
-
-export { controllers };

@@ -23,7 +23,8 @@ const limits = {
 const remedies = {
   coldStartRatio: ({ notes }) =>
     `The page starts \`get_items\` and \`get_pub\` itself; the rows still wait for the first screen's script to start on the slowed CPU, which the limit does not contain, and the points request waits for it too (one round trip, ${notes.coldStart.roundTripMs} ms). ` +
-    'Closing it: less JavaScript before the first row (the controllers of every screen are in the first chunk; a screen whose controller is still loading would show its skeleton), and the first paint drawn by the page\'s own HTML.',
+    'Other screens\' controllers already come in their own chunks and the first frame already waits for a list the page fetched; what remains is the first drawing itself (the frame and the home page, about 90 ms of script on the slowed CPU, then its layout and paint) and compiling the first chunk. ' +
+    'Closing it: a first chunk with fewer components (the carousel and the pull-to-refresh drawn after the first rows), and fewer elements per row.',
   typingInp: ({ notes }) =>
     `The slowest run reached ${notes.typing.slowestRunMs} ms: a key that came while rows were being added waited for them. Smaller slices of rows per task would shorten the wait.`,
   retainedWork: ({ notes, figures }) => {

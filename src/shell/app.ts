@@ -13,7 +13,8 @@ import { createToasts } from './directives/behaviours/toast';
 import { menuScope, throughGate } from './menu/changeAdminCtrl';
 import { gatedStates } from './menu/entries';
 import { createNavigator, type Navigator } from './navigator';
-import { stateForAddress } from './routes';
+import { stateForAddress, type ControllerName } from './routes';
+import { ScopeOnItsWay, scopeNow } from './scopeOnItsWay';
 
 export const pushTopic = 'vemba_user';
 export const adEventPrefix = 'myTag~';
@@ -114,14 +115,31 @@ export function launchApp(options: {
       sideMenu.close();
       return menuScope(context);
     }
-    return controllers[state.controller](context);
+    return scopeOf(controllers[state.controller]);
   });
+
+  function scopeOf(source: ControllerTable[ControllerName]): unknown {
+    if (typeof source === 'function') return source(context);
+    const controller = source.loaded;
+    if (controller) return controller(context);
+    const scope: ScopeOnItsWay = new ScopeOnItsWay(
+      () => source.load().then((fetched) => () => fetched(context)),
+      () => kept(scope),
+    );
+    return scope;
+  }
+
+  /** Whether a screen with this scope is on display or retained. */
+  function kept(scope: unknown): boolean {
+    const { rootScreens, frame } = nav.view.value;
+    return [...rootScreens, ...(frame?.screens ?? [])].some((screen) => screen.scope === scope);
+  }
 
   // Launch steps: the states are data already; then the ads, the back-key rule, the ready steps.
   device.ads.configure({ unitId: settings.admobUnit, eventPrefix: adEventPrefix });
   backKey.register(backKeyPriority.rule, () => {
     // An open filter or search panel is a layer of its screen: it goes before the screen does.
-    if (closeOpenPanel(nav.view.value.current?.scope)) return;
+    if (closeOpenPanel(scopeNow(nav.view.value.current?.scope))) return;
     if (nav.canGoBack()) nav.goBack();
     else exitQuestion.show();
   });

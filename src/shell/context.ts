@@ -3,6 +3,7 @@ import type { Api } from '../services/api';
 import type { KeptReplies } from '../services/kept';
 import type { Store } from '../services/store';
 import type { Settings } from '../settings';
+import type { CodeLoader } from './lazyCode';
 import type { ControllerName, StateName } from './routes';
 
 /** Durations of the loading overlay, in milliseconds. */
@@ -64,5 +65,5 @@ export interface ScreenContext {
 /** A screen controller: runs once when its screen is built and returns the screen's scope. */
 export type Controller<Scope = unknown> = (context: ScreenContext) => Scope;
 
-/** Every screen's controller, under the name the screen table gives it. */
-export type ControllerTable = Readonly<Record<ControllerName, Controller>>;
+/** Every screen's controller, under the name the screen table gives it: at hand, or fetched when first needed. */
+export type ControllerTable = Readonly<Record<ControllerName, Controller | CodeLoader<Controller>>>;

@@ -1,4 +1,6 @@
 import type { ComponentChild, ComponentType } from 'preact';
+import { bundledCode, lazyCode, type CodeLoader } from './lazyCode';
+import { ScopeOnItsWay } from './scopeOnItsWay';
 
 /** A screen's page: renders the scope its controller returned. */
 export type Page<Scope> = (props: { readonly scope: Scope }) => ComponentChild;
@@ -14,68 +16,16 @@ export interface PageModule<Scope> {
 }
 
 /** A page's code, fetched the first time one of its screens is built and kept from then on. */
-export interface PageLoader<Scope> {
-  load(): Promise<PageModule<Scope>>;
-  /** The module once fetched, so a screen built again renders its page at once. */
-  readonly loaded: PageModule<Scope> | undefined;
-}
+export type PageLoader<Scope> = CodeLoader<PageModule<Scope>>;
 
-/**
- * A page fetched as its own chunk. A failed fetch is not kept, but the browser keeps it: importing
- * the same address again fails at once without asking the network. So the next load imports the
- * chunk under an address of its own, which the browser fetches anew.
- */
+/** A page fetched as its own chunk. */
 export function lazyPage<Scope>(fetch: () => Promise<PageModule<Scope>>): PageLoader<Scope> {
-  let loaded: PageModule<Scope> | undefined;
-  let failedAddress: string | null = null;
-  let attempt = 0;
-  const keep = (module: PageModule<Scope>) => {
-    loaded = module;
-    return module;
-  };
-  return {
-    load: () => {
-      if (loaded) return Promise.resolve(loaded);
-      attempt += 1;
-      const again = failedAddress;
-      const fetched = again === null ? fetch() : importAgain<PageModule<Scope>>(again, attempt);
-      return fetched.then(keep, async (error: unknown) => {
-        failedAddress ??= chunkAddressOf(error);
-        if (again !== null && (await reachable(again))) {
-          // The chunk is there, but a piece it imports failed before and the browser keeps that
-          // failure too: only a new page clears it. The address keeps the screen.
-          location.reload();
-        }
-        throw error;
-      });
-    },
-    get loaded() {
-      return loaded;
-    },
-  };
-}
-
-/** Browsers name the chunk that did not arrive in the error: "...imported module: <address>". */
-function chunkAddressOf(error: unknown): string | null {
-  const found = error instanceof Error ? /\b(https?:\/\/\S+?\.m?js)\b/.exec(error.message) : null;
-  return found?.[1] ?? null;
-}
-
-function reachable(address: string): Promise<boolean> {
-  return window.fetch(address, { cache: 'no-store' }).then(
-    (response) => response.ok,
-    () => false,
-  );
-}
-
-function importAgain<Module>(address: string, attempt: number): Promise<Module> {
-  // The same file under another address: its exports are those of the page asked for.
-  return import(/* @vite-ignore */ `${address}?attempt=${String(attempt)}`) as Promise<Module>;
+  return lazyCode(fetch);
 }
 
 /** A page that is part of the first screen's code: no fetch, no empty first frame. */
 export function bundledPage<Scope>(module: PageModule<Scope>): PageLoader<Scope> {
-  return { load: () => Promise.resolve(module), loaded: module };
+  return bundledCode(module);
 }
 
 /**
@@ -94,23 +44,33 @@ export interface PageParts {
   readonly TitleEnd: ComponentType | null;
 }
 
-export function screenPage<Scope>(loader: PageLoader<Scope>, scope: Scope): ScreenPage {
+export function screenPage<Scope>(loader: PageLoader<Scope>, scope: Scope | ScopeOnItsWay<Scope>): ScreenPage {
   let parts: PageParts | undefined;
-  const join = (module: PageModule<Scope>): PageParts => {
+  const join = (module: PageModule<Scope>, value: Scope): PageParts => {
     if (parts) return parts;
     const { default: Page, title, TitleEnd } = module;
     parts = {
-      Body: () => <Page scope={scope} />,
-      title: title ? () => title(scope) : null,
-      TitleEnd: TitleEnd ? () => <TitleEnd scope={scope} /> : null,
+      Body: () => <Page scope={value} />,
+      title: title ? () => title(value) : null,
+      TitleEnd: TitleEnd ? () => <TitleEnd scope={value} /> : null,
     };
     return parts;
   };
+  if (scope instanceof ScopeOnItsWay) {
+    return {
+      load: () => Promise.all([loader.load(), scope.load()]).then(([module, value]) => join(module, value)),
+      get loaded() {
+        const module = loader.loaded;
+        const ready = scope.ready;
+        return module && ready ? join(module, ready.value) : undefined;
+      },
+    };
+  }
   return {
-    load: () => loader.load().then(join),
+    load: () => loader.load().then((module) => join(module, scope)),
     get loaded() {
       const module = loader.loaded;
-      return module ? join(module) : undefined;
+      return module ? join(module, scope) : undefined;
     },
   };
 }

@@ -14,13 +14,16 @@ export const rowsPerSlice = 12;
  * and the key's release is never kept waiting. Without IntersectionObserver, every row at once.
  */
 export function useGrowingList<E extends Element>(total: number, list: unknown, filter: unknown) {
-  const state = useRef({ list, filter, count: rowsPerStep });
-  if (state.current.list !== list) state.current = { list, filter, count: rowsPerStep };
-  else if (state.current.filter !== filter) state.current = { list, filter, count: rowsPerSlice };
+  // The first rows of a screen come with a slice: the rest of the step follows a task later, after
+  // the rows in view are painted. A list that replaces drawn rows takes a whole step at once.
+  const state = useRef({ list, filter, count: rowsPerSlice, drawn: 0 });
+  if (state.current.list !== list) state.current = { list, filter, count: state.current.drawn === 0 ? rowsPerSlice : rowsPerStep, drawn: 0 };
+  else if (state.current.filter !== filter) state.current = { list, filter, count: rowsPerSlice, drawn: state.current.drawn };
   const [, rerender] = useState(0);
   const sentinel = useRef<E>(null);
   const observable = typeof IntersectionObserver !== 'undefined';
   const count = observable ? Math.min(state.current.count, total) : total;
+  state.current.drawn = count;
   const filling = count < total && state.current.count < rowsPerStep;
   const more = count < total && !filling;
 
