@@ -161,7 +161,7 @@ test.describe('before the service worker keeps the app', () => {
   test('a page whose code does not arrive shows the failed state, and "Réessayer" fetches it again', async ({ page }) => {
     await page.goto('/');
     await expect(page.locator('.listing-row').first()).toBeVisible();
-    const chunk = /\/assets\/items-[\w-]+\.js$/;
+    const chunk = /\/assets\/catalogueScreens-[\w-]+\.js$/;
     await page.route(chunk, (route) => route.abort('internetdisconnected'));
     await fromMenu(page, 'Téléphone');
     const failed = screen(page, 'menu.telephone');

@@ -1,5 +1,5 @@
 import type { Controller, ControllerTable } from '../shell/context';
-import { lazyCode, type CodeLoader } from '../shell/lazyCode';
+import { lazyCode, partOf, type CodeLoader } from '../shell/lazyCode';
 import { homeCtrl } from './catalogue/home';
 
 /**
@@ -15,15 +15,7 @@ function fetchedTogether<Module, Table extends Readonly<Record<string, Controlle
 ): Record<Name, CodeLoader<Controller>> {
   const chunk = lazyCode(fetch);
   const loaders: Partial<Record<Name, CodeLoader<Controller>>> = {};
-  for (const name of names) {
-    loaders[name] = {
-      load: () => chunk.load().then((module) => table(module)[name]),
-      get loaded() {
-        const module = chunk.loaded;
-        return module === undefined ? undefined : table(module)[name];
-      },
-    };
-  }
+  for (const name of names) loaders[name] = partOf(chunk, (module) => table(module)[name]);
   return loaders as Record<Name, CodeLoader<Controller>>;
 }
 

@@ -41,6 +41,17 @@ export function lazyCode<Module>(fetch: () => Promise<Module>): CodeLoader<Modul
   };
 }
 
+/** A part of a chunk's module (a page, a controller), fetched with the chunk and kept with it. */
+export function partOf<Module, Part>(chunk: CodeLoader<Module>, part: (module: Module) => Part): CodeLoader<Part> {
+  return {
+    load: () => chunk.load().then(part),
+    get loaded() {
+      const module = chunk.loaded;
+      return module === undefined ? undefined : part(module);
+    },
+  };
+}
+
 /** Code that is part of the first chunk: no fetch, no empty first frame. */
 export function bundledCode<Module>(module: Module): CodeLoader<Module> {
   return { load: () => Promise.resolve(module), loaded: module };

@@ -1,5 +1,5 @@
 import type { ComponentChild, ComponentType } from 'preact';
-import { bundledCode, lazyCode, type CodeLoader } from './lazyCode';
+import { bundledCode, lazyCode, partOf, type CodeLoader } from './lazyCode';
 import { ScopeOnItsWay } from './scopeOnItsWay';
 
 /** A screen's page: renders the scope its controller returned. */
@@ -18,9 +18,16 @@ export interface PageModule<Scope> {
 /** A page's code, fetched the first time one of its screens is built and kept from then on. */
 export type PageLoader<Scope> = CodeLoader<PageModule<Scope>>;
 
-/** A page fetched as its own chunk. */
-export function lazyPage<Scope>(fetch: () => Promise<PageModule<Scope>>): PageLoader<Scope> {
-  return lazyCode(fetch);
+/**
+ * The pages of a group of screens, fetched as one chunk the first time one of them is built: on a
+ * link with long round trips a file costs more in its request than in its bytes. `fetch` imports
+ * the group's module itself, which exports each page's module under the page's name.
+ */
+export function pagesTogether<Group extends Readonly<Record<string, PageModule<never>>>>(
+  fetch: () => Promise<Group>,
+): <Name extends keyof Group>(name: Name) => CodeLoader<Group[Name]> {
+  const chunk = lazyCode(fetch);
+  return (name) => partOf(chunk, (group) => group[name]);
 }
 
 /** A page that is part of the first screen's code: no fetch, no empty first frame. */

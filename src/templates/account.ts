@@ -1,13 +1,15 @@
-import { lazyPage, type PageLoader } from '../shell/pages';
+import { pagesTogether, type PageLoader } from '../shell/pages';
 
-/** The pages of this group's screens, by name; each is fetched when its screen is first built. */
+const page = pagesTogether(() => import('./accountScreens'));
+
+/** The pages of this group's screens, by name; all are fetched when the first of them is built. */
 export const accountPages = {
-  login: lazyPage(() => import('./login')),
-  register: lazyPage(() => import('./register')),
-  password: lazyPage(() => import('./password')),
-  profile: lazyPage(() => import('./profile')),
-  invitefriends: lazyPage(() => import('./invitefriends')),
-  apropos: lazyPage(() => import('./apropos')),
-  contact: lazyPage(() => import('./contact')),
-  after_deconnect: lazyPage(() => import('./after_deconnect')),
+  login: page('login'),
+  register: page('register'),
+  password: page('password'),
+  profile: page('profile'),
+  invitefriends: page('invitefriends'),
+  apropos: page('apropos'),
+  contact: page('contact'),
+  after_deconnect: page('after_deconnect'),
 } satisfies Record<string, PageLoader<never>>;

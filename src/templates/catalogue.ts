@@ -1,11 +1,12 @@
 import * as home from './home';
-import { bundledPage, lazyPage, type PageLoader } from '../shell/pages';
+import { bundledPage, pagesTogether, type PageLoader } from '../shell/pages';
 
-const items = lazyPage(() => import('./items'));
-const detaille = lazyPage(() => import('./detaille'));
-const immo = lazyPage(() => import('./immo'));
+const page = pagesTogether(() => import('./catalogueScreens'));
+const items = page('items');
+const detaille = page('detaille');
+const immo = page('immo');
 
-/** The pages of this group's screens, by name; each is fetched when its screen is first built. */
+/** The pages of this group's screens, by name; all but the first screen's are fetched when the first of them is built. */
 export const cataloguePages = {
   // The first screen: part of the first bundle.
   home: bundledPage(home),
@@ -14,10 +15,10 @@ export const cataloguePages = {
   shop_list_items: items,
   immo,
   items_hotel: immo,
-  items_shop: lazyPage(() => import('./items_shop')),
-  items_tourisme: lazyPage(() => import('./items_tourisme')),
+  items_shop: page('items_shop'),
+  items_tourisme: page('items_tourisme'),
   detaille,
   detaille_immo: detaille,
   shop_dataille: detaille,
-  favoris: lazyPage(() => import('./favoris')),
+  favoris: page('favoris'),
 } satisfies Record<string, PageLoader<never>>;

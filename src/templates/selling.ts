@@ -1,10 +1,12 @@
-import { lazyPage, type PageLoader } from '../shell/pages';
+import { pagesTogether, type PageLoader } from '../shell/pages';
 
-/** The pages of this group's screens, by name; each is fetched when its screen is first built. */
+const page = pagesTogether(() => import('./sellingScreens'));
+
+/** The pages of this group's screens, by name; all are fetched when the first of them is built. */
 export const sellingPages = {
-  vendre: lazyPage(() => import('./vendre')),
-  mon_vemba: lazyPage(() => import('./mon_vemba')),
-  vendu: lazyPage(() => import('./vendu')),
-  sondage: lazyPage(() => import('./sondage')),
-  notifications: lazyPage(() => import('./notifications')),
+  vendre: page('vendre'),
+  mon_vemba: page('mon_vemba'),
+  vendu: page('vendu'),
+  sondage: page('sondage'),
+  notifications: page('notifications'),
 } satisfies Record<string, PageLoader<never>>;
