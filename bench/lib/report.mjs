@@ -41,15 +41,15 @@ const remedies = {
   picturesShownRatio: ({ notes, figures }) => {
     const figure = figures.find((entry) => entry.id === 'picturesShownRatio');
     return (
-      `Runs ${figure.spreadShown}. The first rows' thumbnails are asked for with a high priority and the carousel's photos wait for them, but the carousel's first photo of some 120 KB still shares the link once the grace of its wait is over. ` +
-      `Closing it: a carousel photo no larger than the screen needs (a middle size beside the 1200 px one), so that it takes less of the link while the ${notes.coldStart.picturesInView} thumbnails arrive.`
+      `Runs ${figure.spreadShown}. The first rows' thumbnails are asked for with a high priority; the carousel's page in view comes with them (its middle size, some 12 KB), the pages out of view after them. ` +
+      `Closing it: the carousel's page in view after the ${notes.coldStart.picturesInView} thumbnails as well, which would show the largest picture of the first screen later.`
     );
   },
   visitBytes: ({ notes, figures }) => {
     const figure = figures.find((entry) => entry.id === 'visitBytes');
     return (
-      `Pictures are ${notes.visit.parts.pictures} KB of the ${figure.shown}. The home carousel fetches all its five 1200 px photos at once (about 620 KB in the demo data), and each listing opened fetches every photo of its gallery at once (some 100–140 KB each); the thumbnails of 50 rows are some 2.7 KB each. ` +
-      'No change to the order of requests reaches the budget: it takes fewer and smaller bytes. Closing it: a middle-size picture (about 720 px wide, 35–50 KB) for the carousel and the gallery, made by the upload pipeline beside the full one, and carousels that fetch only their shown and next page until swiped (today every page is fetched with the screen, on purpose, so that a swipe finds its picture there).'
+      `Pictures are ${notes.visit.parts.pictures} KB of the ${figure.shown}, the offline copy ${notes.visit.parts.offlineCopy} KB. Every picture comes as WebP and the carousels, galleries and advertisements in the 720 px middle size (some 12 KB each); each picture's request and reply headers weigh some 800 bytes more over HTTP/1.1. ` +
+      'Closing it: HTTP/2 in front of the backend (its headers are compressed), and carousels that fetch only their shown and next page until swiped (today every page is fetched with the screen, on purpose, so that a swipe finds its picture there).'
     );
   },
   detailRequest: ({ figures }) => {
@@ -63,8 +63,8 @@ const remedies = {
   lighthousePerformance: ({ figures }) => {
     const figure = figures.find((entry) => entry.id === 'lighthousePerformance');
     return (
-      `Runs ${figure.spreadShown}. Lighthouse simulates its own slow link and CPU. The score fell from 99 with the demo photos of real weight: the code before this run's picture changes scored about the same on this machine (see the changes measured before and after), so the photos, not the order of their requests, cost most of it. ` +
-      'Closing it: photos no larger than the screen needs (a middle size beside the 1200 px one) for the carousel on the first screen, and less JavaScript before the first row.'
+      `Runs ${figure.spreadShown}. Lighthouse simulates its own slow link and CPU, and its phone (412 CSS pixels at 1.75 device pixels) needs a carousel picture of 721 pixels: one more than the middle size, so it takes the full picture (some 35–50 KB in WebP) for its largest paint. ` +
+      'Closing it: a middle size a little wider (768 px, some 14% more bytes on every phone), and less work before the first row.'
     );
   },
 };
