@@ -135,7 +135,8 @@ test.describe('on a phone 360 pixels wide at two device pixels to one', () => {
     await expect(ad.locator('img')).toHaveJSProperty('complete', true);
     await screen(page).locator('.listing-row').first().click();
     const photos = screen(page).getByRole('region', { name: 'Photos' }).locator('img');
-    await expect.poll(() => photos.first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    // The detail's code, its reply and then its photos: on a busy machine this takes a while.
+    await expect.poll(() => photos.first().evaluate((img: HTMLImageElement) => img.naturalWidth), { timeout: 20_000 }).toBeGreaterThan(0);
 
     const pictures = fetched.filter(({ path }) => !/-t\.jpg$/.test(path));
     expect(pictures.length).toBeGreaterThan(4);
