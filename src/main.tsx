@@ -13,10 +13,10 @@ import { launchApp, type App } from './shell/app';
 import { scopeNow } from './shell/scopeOnItsWay';
 import { AppView } from './shell/frame';
 import { addressOfHash } from './shell/routes';
-
-type HomeScope = ScopeOf<'homeCtrl'>;
 import './styles/app.css';
 import './styles/directives.css';
+
+type HomeScope = ScopeOf<'homeCtrl'>;
 
 // The Android shell injects its bridge before the bundle runs: asking it loads no plugin code.
 const nativeBridge = (window as Window & { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
