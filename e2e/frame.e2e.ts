@@ -53,6 +53,21 @@ test('the menu button stays above the open menu, keeps its name and closes it', 
   await expect(button).toHaveAttribute('aria-expanded', 'false');
 });
 
+for (const inert of [true, false]) {
+  test(`a closed menu is out of reach ${inert ? 'through inert' : 'where inert is unknown'}: out of view, and invisible without inert`, async ({ page }) => {
+    // An older WebView (before Chrome 102) knows no inert.
+    if (!inert) await page.addInitScript(() => Reflect.deleteProperty(HTMLElement.prototype, 'inert'));
+    await page.goto('/#/side-menu21/items_voiture');
+    await openMenu(page);
+    await page.getByRole('button', { name: 'Menu', exact: true }).click();
+    await expect(menu(page)).toBeHidden();
+    const nav = page.locator('nav.side-menu');
+    await expect(nav).toHaveAttribute('inert');
+    await expect.poll(() => nav.evaluate((element) => element.getBoundingClientRect().right)).toBeLessThanOrEqual(0);
+    await expect.poll(() => nav.evaluate((element) => getComputedStyle(element).visibility)).toBe(inert ? 'visible' : 'hidden');
+  });
+}
+
 test('a finger dragged sideways opens the menu where dragging is on; the home carousel still swipes', async ({ page }) => {
   await page.goto('/#/side-menu21/items_voiture');
   const rows = screen(page).locator('.listing-row');

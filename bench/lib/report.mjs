@@ -33,9 +33,9 @@ const remedies = {
     return (
       `Runs ${figure.spreadShown} ms against a bare tap's ${figure.limit} ms. ` +
       `Of the ${figure.shown}, the app's own script is ${notes.retained.scriptMs} ms, restyling ${notes.retained.styleMs} ms and layout ${notes.retained.layoutMs} ms; the other ${rest} ms are paint, pre-paint, commit and the intersection observers' work, for the screen shown again and the side menu that closes in the same tap. ` +
-      'A trace of that tap shows paint about 25 ms (the whole screen: a full repaint is itself two bare taps here) and the intersection observer 8–10 ms (one target for every picture still waiting in the kept lists). ' +
-      'Keeping the hidden screens laid out (`visibility: hidden` with `inert`) was measured and did not help (see the changes measured before and after): restyling and painting stay, and every kept screen then takes part in each layout and observer pass. ' +
-      'Closing it: rendering only the two screens whose display changes on the tap, fewer observed stand-ins on kept screens (observing only those near the view), and a side menu whose opening does not restyle every title bar (`.menu-open .title-bar`).'
+      'A trace of that tap shows closing the menu alone at about 37 ms of work (its entries restyled once for `inert`, and each frame of its slide computing every observed stand-in and row), and showing home again restyling about 250 elements (its hundred rows and the page around them), laying them out twice (rows that skip their content, then the rows found in view) and painting the rows in view. ' +
+      'Keeping the hidden screens laid out (`visibility: hidden` with `inert`, or with `content-visibility: hidden` too) was measured and did not help (see the changes measured before and after): showing such a screen again restyles all of it, and every kept screen then takes part in each layout and observer pass. ' +
+      'Done so far: only the two screens whose display changes are drawn again, the open menu restyles no title bar and slides on the compositor, and the rows draw no pictures in their style. Closing the rest: a menu whose close restyles fewer elements, fewer elements per row, and fewer rows kept drawn in a list that is not on display.'
     );
   },
   picturesShownRatio: ({ notes, figures }) => {

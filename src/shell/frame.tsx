@@ -1,4 +1,4 @@
-import type { ComponentChildren } from 'preact';
+import { Component } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { ArrowLeft, Menu as MenuIcon } from 'lucide-preact';
 import type { App } from './app';
@@ -10,26 +10,52 @@ import { SkeletonRows } from './directives/components/ScreenState';
 import { PageBody, PageNotLoaded, usePageParts } from './pageHost';
 import type { ScreenPage } from './pages';
 
-function BackButton({ onBack }: { readonly onBack: () => void }) {
+function BackButton({ app }: { readonly app: App }) {
   return (
-    <button type="button" class="bar-button back-button" onClick={onBack}>
+    <button type="button" class="bar-button back-button" onClick={() => app.nav.goBack()}>
       <ArrowLeft size={20} aria-hidden />
       <span>Back</span>
     </button>
   );
 }
 
+/** Reads the menu's state itself: opening or closing the menu draws this button again, not its screen. */
+function MenuButton({ app }: { readonly app: App }) {
+  const menuOpen = app.sideMenu.open.value;
+  return (
+    <button
+      type="button"
+      class="bar-button menu-button"
+      aria-label="Menu"
+      aria-expanded={menuOpen}
+      onClick={(event) => {
+        event.stopPropagation();
+        if (menuOpen) app.sideMenu.close();
+        else app.sideMenu.show();
+      }}
+    >
+      <MenuIcon size={24} aria-hidden />
+    </button>
+  );
+}
+
+/** What stands at the left of a title bar. */
+type BarStart = 'menu' | 'back' | 'none';
+
+interface ScreenProps {
+  readonly app: App;
+  readonly screen: Screen;
+  readonly shown: boolean;
+  readonly page: ScreenPage | null;
+  readonly start: BarStart;
+}
+
 /**
  * One built screen: its title bar and its page. A kept screen stays mounted while hidden, so its
  * fields, values and scroll position survive.
  */
-function ScreenView(props: {
-  readonly screen: Screen;
-  readonly shown: boolean;
-  readonly page: ScreenPage | null;
-  readonly left: ComponentChildren;
-}) {
-  const { screen, shown } = props;
+function ScreenView(props: ScreenProps) {
+  const { app, screen, shown, start } = props;
   const { parts, failed, retry } = usePageParts(props.page, shown);
   const content = useRef<HTMLElement>(null);
   const scrollTop = useRef(0);
@@ -45,7 +71,9 @@ function ScreenView(props: {
   return (
     <section class="screen" hidden={!shown} data-state={screen.state.name}>
       <header class="title-bar">
-        <div class="title-bar-left">{props.left}</div>
+        <div class="title-bar-left">
+          {start === 'menu' ? <MenuButton app={app} /> : start === 'back' ? <BackButton app={app} /> : null}
+        </div>
         <h1 class="title">{parts?.title ? parts.title() : screen.state.title}</h1>
         <div class="title-bar-end">{TitleEnd ? <TitleEnd /> : null}</div>
       </header>
@@ -65,36 +93,34 @@ function ScreenView(props: {
   );
 }
 
+/**
+ * A screen drawn again only when its display changes: a tap that shows a kept screen and closes
+ * the menu draws the screen hidden and the screen shown, not every kept one.
+ */
+class KeptScreen extends Component<ScreenProps> {
+  override shouldComponentUpdate(next: ScreenProps): boolean {
+    const now = this.props;
+    return next.screen !== now.screen || next.shown !== now.shown || next.page !== now.page || next.start !== now.start;
+  }
+
+  override render(props: ScreenProps) {
+    return <ScreenView {...props} />;
+  }
+}
+
 const dragOpenDistance = 48;
 
 export function AppView({ app, pageFor }: { readonly app: App; readonly pageFor: (screen: Screen) => ScreenPage | null }) {
   const view = app.nav.view.value;
   const { current } = view;
-  const goBack = () => app.nav.goBack();
   const drag = useRef<{ x: number; y: number } | null>(null);
 
   const frame = view.frame;
   const menuOpen = app.sideMenu.open.value;
   const onRoot = !view.canGoBack;
 
-  const menuButton = (
-    <button
-      type="button"
-      class="bar-button menu-button"
-      aria-label="Menu"
-      aria-expanded={menuOpen}
-      onClick={(event) => {
-        event.stopPropagation();
-        if (menuOpen) app.sideMenu.close();
-        else app.sideMenu.show();
-      }}
-    >
-      <MenuIcon size={24} aria-hidden />
-    </button>
-  );
-
   const frameContent = frame ? (
-    <div class={menuOpen ? 'side-menu-frame menu-open' : 'side-menu-frame'}>
+    <div class="side-menu-frame">
       <SideMenu
         scope={frame.screen.scope as MenuScope}
         nav={app.nav}
@@ -126,12 +152,13 @@ export function AppView({ app, pageFor }: { readonly app: App; readonly pageFor:
       >
         <div class="view-area" data-area="side-menu21">
           {frame.screens.map((screen) => (
-            <ScreenView
+            <KeptScreen
               key={screen.id}
+              app={app}
               screen={screen}
               shown={screen === current}
               page={pageFor(screen)}
-              left={screen === current && onRoot ? menuButton : <BackButton onBack={goBack} />}
+              start={screen === current && onRoot ? 'menu' : 'back'}
             />
           ))}
         </div>
@@ -143,12 +170,13 @@ export function AppView({ app, pageFor }: { readonly app: App; readonly pageFor:
     <div class="app">
       <BeneathOverlay overlay={app.overlay}>
         {view.rootScreens.map((screen) => (
-          <ScreenView
+          <KeptScreen
             key={screen.id}
+            app={app}
             screen={screen}
             shown={screen === current}
             page={pageFor(screen)}
-            left={screen === current && view.canGoBack ? <BackButton onBack={goBack} /> : null}
+            start={screen === current && view.canGoBack ? 'back' : 'none'}
           />
         ))}
         {frameContent}

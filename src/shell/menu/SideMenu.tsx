@@ -44,6 +44,10 @@ const icons: Record<MenuIcon, ComponentType<{ size?: number; 'aria-hidden'?: boo
 
 type EntryRow = Extract<MenuRow, { kind: 'entry' }>;
 
+/** Whether the WebView keeps an inert menu out of reach by itself (Chrome 102 and later). */
+const inertKnown = typeof HTMLElement !== 'undefined' && 'inert' in HTMLElement.prototype;
+
+
 /** The menu's entries between its separators. */
 function menuGroups(): EntryRow[][] {
   const groups: EntryRow[][] = [[]];
@@ -77,7 +81,7 @@ export function SideMenu(props: {
 
   return (
     // eslint-disable-next-line target/newer-than-target -- where inert is unknown, the closed menu's visibility: hidden keeps it out of reach
-    <nav class={open ? 'side-menu open' : 'side-menu'} aria-label="Menu" aria-hidden={!open} inert={!open}>
+    <nav class={open ? 'side-menu open' : inertKnown ? 'side-menu' : 'side-menu shut'} aria-label="Menu" aria-hidden={!open} inert={!open}>
       <div class="side-menu-header" />
       {/* One list per group: a separator is no entry, so it stands between lists, not in one. */}
       {menuGroups().map((group, groupIndex) => [
