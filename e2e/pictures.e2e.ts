@@ -133,7 +133,8 @@ test.describe('on a phone 360 pixels wide at two device pixels to one', () => {
     const ad = screen(page).locator('.ad-row').first();
     await ad.scrollIntoViewIfNeeded();
     await expect(ad.locator('img')).toHaveJSProperty('complete', true);
-    await screen(page).locator('.listing-row').first().click();
+    // A promoted listing: a demo one, with photos of real size (other tests publish tiny ones).
+    await screen(page).locator('.carousel-page-button').first().click();
     const photos = screen(page).getByRole('region', { name: 'Photos' }).locator('img');
     // The detail's code, its reply and then its photos: on a busy machine this takes a while.
     await expect.poll(() => photos.first().evaluate((img: HTMLImageElement) => img.naturalWidth), { timeout: 20_000 }).toBeGreaterThan(0);
