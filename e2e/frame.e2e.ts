@@ -53,6 +53,21 @@ test('the menu button stays above the open menu, keeps its name and closes it', 
   await expect(button).toHaveAttribute('aria-expanded', 'false');
 });
 
+test('a screen chosen in the menu shows at once, with no slide of the menu over it; the menu button slides it shut', async ({ page }) => {
+  await page.goto('/#/side-menu21/home');
+  const sliding = () => page.locator('nav.side-menu').evaluate((nav) => nav.getAnimations().length);
+  await openMenu(page);
+  await menu(page).getByRole('button', { name: 'Téléphone', exact: true }).click();
+  expect(await sliding()).toBe(0);
+  await expect(menu(page)).toBeHidden();
+  await expect(screen(page, 'menu.telephone')).toBeVisible();
+
+  await openMenu(page);
+  await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  expect(await sliding()).toBe(1);
+  await expect(menu(page)).toBeHidden();
+});
+
 for (const inert of [true, false]) {
   test(`a closed menu is out of reach ${inert ? 'through inert' : 'where inert is unknown'}: out of view, and invisible without inert`, async ({ page }) => {
     // An older WebView (before Chrome 102) knows no inert.

@@ -58,6 +58,12 @@ function menuGroups(): EntryRow[][] {
   return groups;
 }
 
+/**
+ * Whether the menu was last closed by choosing a screen: it then goes at once, as the screen chosen
+ * shows without a transition, and no frame of a slide is drawn over it. The app has one menu.
+ */
+let closedByChoice = false;
+
 export function SideMenu(props: {
   readonly scope: MenuScope;
   readonly nav: Navigation;
@@ -65,6 +71,7 @@ export function SideMenu(props: {
   readonly close: () => void;
 }) {
   const { scope, nav, open, close } = props;
+  if (open) closedByChoice = false;
 
   function choose(action: MenuAction): void {
     // The entry of the screen on display, gated or not, only closes the menu.
@@ -72,6 +79,7 @@ export function SideMenu(props: {
       close();
       return;
     }
+    closedByChoice = true;
     close();
     nav.nextViewIsRoot({ disableAnimate: true });
     if (action.kind === 'go') nav.go(action.state);
@@ -81,7 +89,7 @@ export function SideMenu(props: {
 
   return (
     // eslint-disable-next-line target/newer-than-target -- where inert is unknown, the closed menu's visibility: hidden keeps it out of reach
-    <nav class={open ? 'side-menu open' : inertKnown ? 'side-menu' : 'side-menu shut'} aria-label="Menu" aria-hidden={!open} inert={!open}>
+    <nav class={open ? 'side-menu open' : `side-menu${inertKnown ? '' : ' shut'}${closedByChoice ? ' at-once' : ''}`} aria-label="Menu" aria-hidden={!open} inert={!open}>
       <div class="side-menu-header" />
       {/* One list per group: a separator is no entry, so it stands between lists, not in one. */}
       {menuGroups().map((group, groupIndex) => [
