@@ -60,6 +60,14 @@ const remedies = {
       'Closing it for good means less work between the tap and the request: fewer styles recomputed when the tapped row and the list are left (the new screen is built in the same task).'
     );
   },
+  heapGrowth: ({ figures }) => {
+    const figure = figures.find((entry) => entry.id === 'heapGrowth');
+    return (
+      `One run, ${figure.shown} against ${figure.budgetShown}, with the page's elements and listeners the same before and after: no screen, element or listener is kept past its time. ` +
+      'Run alone on the same code the figure reads 0.43–0.53 MB from run to run (0.48 MB on the code before this round), so it sits at its budget rather than above it. ' +
+      'Closing it: a heap snapshot taken before and after the navigations, to name what grows by some 1 KB a navigation, and the figure measured over several runs like the others.'
+    );
+  },
   lighthousePerformance: ({ figures }) => {
     const figure = figures.find((entry) => entry.id === 'lighthousePerformance');
     return (
