@@ -64,7 +64,7 @@ const remedies = {
     const figure = figures.find((entry) => entry.id === 'heapGrowth');
     return (
       `One run, ${figure.shown} against ${figure.budgetShown}, with the page's elements and listeners the same before and after: no screen, element or listener is kept past its time. ` +
-      'Run alone on the same code the figure reads 0.43–0.53 MB from run to run (0.48 MB on the code before this round), so it sits at its budget rather than above it. ' +
+      'Run alone on the same code the figure reads 0.43–0.48 MB; at the end of the whole benchmark it read 0.52–0.53 MB in the two runs since a menu closed by a choice goes at once, against 0.48–0.49 MB before (also in this round), so it sits at its budget. ' +
       'Closing it: a heap snapshot taken before and after the navigations, to name what grows by some 1 KB a navigation, and the figure measured over several runs like the others.'
     );
   },
