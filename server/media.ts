@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
-import { middleSize, middleWidth, storedName, webpTwin } from './photos';
+import { middleWidth } from '../src/pictureSizes';
+import { middleSize, storedName, webpTwin } from './photos';
 
 /**
  * Pictures live in `<dataDir>/media/` under names we give them, and are served under `/media/`.

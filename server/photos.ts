@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { readdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp, { type Sharp, type SharpOptions } from 'sharp';
+import { middleWidth, pictureSide } from '../src/pictureSizes';
 
 /**
  * Every picture we keep is made here from what was sent: decoded under a size limit, turned
@@ -15,12 +16,8 @@ import sharp, { type Sharp, type SharpOptions } from 'sharp';
 export const maxPhotoPixels = 24_000_000;
 export const maxPhotoSide = 8000;
 
-/** The full picture fits this square: what a phone screen shows at its best. */
-export const pictureSide = 1200;
 /** A list row shows its picture 64 CSS pixels wide, drawn at two device pixels per CSS pixel. */
 export const thumbnailSide = 128;
-/** A phone screen's width at two device pixels per CSS pixel: what carousels and galleries need. */
-export const middleWidth = 720;
 /**
  * WebP as phones see it: at this quality a photo keeps its look at half the bytes of the JPEG beside
  * it, or less. The sizes that phones load most are made with more effort (some 50 ms an upload, for

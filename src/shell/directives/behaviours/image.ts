@@ -1,3 +1,5 @@
+import { middleWidth, pictureSide } from '../../../pictureSizes';
+
 /**
  * Image addresses that screens may load: after leading blanks, one of the schemes below and a
  * colon, or an image as a data address. Letter case does not count, as in URL schemes.
@@ -10,10 +12,6 @@ export function isLoadableImage(address: unknown): address is string {
   return typeof address === 'string' && loadableImage.test(address);
 }
 
-/** The width of a backend picture's middle size, which it serves for `?w=` that width. */
-const middleWidth = 720;
-/** The widest a backend picture is kept. */
-const fullWidth = 1200;
 const backendPicture = /^\/media\/[A-Za-z0-9][A-Za-z0-9_-]*(?<!-t)\.jpg$/;
 
 /**
@@ -29,5 +27,5 @@ export function sizesOf(address: unknown, backendOrigin: string): string | undef
     return undefined;
   }
   if (url.origin !== backendOrigin || /[?#]/.test(address) || !backendPicture.test(url.pathname)) return undefined;
-  return `${url.href}?w=${middleWidth} ${middleWidth}w, ${url.href} ${fullWidth}w`;
+  return `${url.href}?w=${middleWidth} ${middleWidth}w, ${url.href} ${pictureSide}w`;
 }
