@@ -118,6 +118,10 @@ export function AppView({ app, pageFor }: { readonly app: App; readonly pageFor:
   const frame = view.frame;
   const menuOpen = app.sideMenu.open.value;
   const onRoot = !view.canGoBack;
+  const keptScreens = (screens: readonly Screen[], start: (screen: Screen) => BarStart) =>
+    screens.map((screen) => (
+      <KeptScreen key={screen.id} app={app} screen={screen} shown={screen === current} page={pageFor(screen)} start={start(screen)} />
+    ));
 
   const frameContent = frame ? (
     <div class="side-menu-frame">
@@ -151,16 +155,7 @@ export function AppView({ app, pageFor }: { readonly app: App; readonly pageFor:
         }}
       >
         <div class="view-area" data-area="side-menu21">
-          {frame.screens.map((screen) => (
-            <KeptScreen
-              key={screen.id}
-              app={app}
-              screen={screen}
-              shown={screen === current}
-              page={pageFor(screen)}
-              start={screen === current && onRoot ? 'menu' : 'back'}
-            />
-          ))}
+          {keptScreens(frame.screens, (screen) => (screen === current && onRoot ? 'menu' : 'back'))}
         </div>
       </div>
     </div>
@@ -169,16 +164,7 @@ export function AppView({ app, pageFor }: { readonly app: App; readonly pageFor:
   return (
     <div class="app">
       <BeneathOverlay overlay={app.overlay}>
-        {view.rootScreens.map((screen) => (
-          <KeptScreen
-            key={screen.id}
-            app={app}
-            screen={screen}
-            shown={screen === current}
-            page={pageFor(screen)}
-            start={screen === current && view.canGoBack ? 'back' : 'none'}
-          />
-        ))}
+        {keptScreens(view.rootScreens, (screen) => (screen === current && view.canGoBack ? 'back' : 'none'))}
         {frameContent}
         <ExitQuestion open={app.exitQuestion.open.value} no={app.exitQuestion.no} yes={app.exitQuestion.yes} />
       </BeneathOverlay>
