@@ -143,6 +143,9 @@ function refusalBody(status: number): { readonly error: string } {
   return { error: STATUS_CODES[status] ?? 'request refused' };
 }
 
+/** The route that answers every picture address. */
+const pictureRoute = '/media/:file';
+
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const production = options.production ?? process.env.NODE_ENV === 'production';
   // Without it, the Host header a client sends would decide every picture address we give out.
@@ -190,7 +193,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // No other site may show the app in a frame of its own (the page's meta policy cannot say so).
   app.addHook('onSend', async (request, reply) => {
     // A picture is no page to frame, and its headers go with every one of a list's rows.
-    if (request.routeOptions.url === '/media/:file') return;
+    if (request.routeOptions.url === pictureRoute) return;
     reply.header('X-Frame-Options', 'DENY');
     reply.header('Content-Security-Policy', "frame-ancestors 'none'");
   });
@@ -218,7 +221,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       reply.header('X-Content-Type-Options', 'nosniff');
     },
   });
-  app.get<{ Params: { file: string }; Querystring: { w?: unknown } }>('/media/:file', (request, reply) => {
+  app.get<{ Params: { file: string }; Querystring: { w?: unknown } }>(pictureRoute, (request, reply) => {
     const file = servedFile(request.params.file, request.query.w, request.headers.accept, (name) => existsSync(join(mediaDir, name)));
     if (file === null) return reply.callNotFound();
     // The same address answers WebP or JPEG as the phone reads them.
