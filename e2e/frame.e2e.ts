@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { failOnPageErrors, menu, openMenu, screen, seedStore, touchDrag } from './support';
+import { failOnPageErrors, fromMenu, menu, openMenu, screen, seedStore, touchDrag } from './support';
 
 test.beforeEach(failOnPageErrors);
 
@@ -66,6 +66,35 @@ test('a screen chosen in the menu shows at once, with no slide of the menu over 
   await page.getByRole('button', { name: 'Menu', exact: true }).click();
   expect(await sliding()).toBe(1);
   await expect(menu(page)).toBeHidden();
+});
+
+test('a kept screen comes back where it was scrolled: through the menu, and back from a listing', async ({ page }) => {
+  await page.goto('/#/side-menu21/home');
+  const home = screen(page, 'menu.home');
+  await expect(home.locator('.listing-row').nth(30)).toBeAttached();
+  const content = home.locator('.content');
+  await content.evaluate((element) => element.scrollTo(0, 1500));
+  await expect.poll(() => content.evaluate((element) => element.scrollTop)).toBe(1500);
+  const row = home.locator('.listing-row').nth(20);
+  const rowTop = async () => (await row.boundingBox())?.y;
+  const before = await rowTop();
+
+  await fromMenu(page, 'Téléphone');
+  await expect(screen(page, 'menu.telephone')).toBeVisible();
+  await fromMenu(page, 'Accueil');
+  await expect(home).toBeVisible();
+  await expect.poll(() => content.evaluate((element) => element.scrollTop)).toBe(1500);
+  expect(await rowTop()).toBe(before);
+
+  await row.scrollIntoViewIfNeeded();
+  const scrolled = await content.evaluate((element) => element.scrollTop);
+  const shown = await rowTop();
+  await row.click();
+  await expect(screen(page, 'menu.detailleme')).toBeVisible();
+  await screen(page).getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(home).toBeVisible();
+  await expect.poll(() => content.evaluate((element) => element.scrollTop)).toBe(scrolled);
+  expect(await rowTop()).toBe(shown);
 });
 
 for (const inert of [true, false]) {

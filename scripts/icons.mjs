@@ -1,6 +1,7 @@
 // Renders the logo drawing into PNG icons with the machine's Chromium.
-// `node scripts/icons.mjs` writes the web app's icons to public/icons/ and the packaged logo to
-// src/img/logo.png; the Android script reuses `renderLogo` for the launcher icons.
+// `node scripts/icons.mjs` writes the web app's icons to public/icons/, the packaged logo to
+// src/img/logo.png and the tab's icon to src/img/favicon.png; the Android script reuses
+// `renderLogo` for the launcher icons.
 import { mkdirSync, readFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -69,6 +70,9 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   await renderLogo([
     ...webIconJobs(fileURLToPath(new URL('../public/icons', import.meta.url))),
     { path: fileURLToPath(new URL('../src/img/logo.png', import.meta.url)), size: 192 },
+    // The tab's icon as a small bitmap: a browser without a favicon store fetches and draws it again
+    // on every change of address, and an SVG costs it a whole picture document each time.
+    { path: fileURLToPath(new URL('../src/img/favicon.png', import.meta.url)), size: 32 },
   ]);
-  console.info('icons: public/icons/ and src/img/logo.png written');
+  console.info('icons: public/icons/, src/img/logo.png and src/img/favicon.png written');
 }

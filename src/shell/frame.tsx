@@ -62,10 +62,15 @@ function ScreenView(props: ScreenProps) {
   useLayoutEffect(() => {
     const element = content.current;
     if (!element) return;
-    if (shown) element.scrollTop = scrollTop.current;
+    // Where the browser forgets a hidden screen's scroll position, it is written back. Writing it
+    // forces a layout at once, so it waits for the frame, after the rest of the tap's changes.
+    const restore = shown && scrollTop.current > 0 ? requestAnimationFrame(() => (element.scrollTop = scrollTop.current)) : 0;
     const remember = () => (scrollTop.current = element.scrollTop);
     element.addEventListener('scroll', remember, { passive: true });
-    return () => element.removeEventListener('scroll', remember);
+    return () => {
+      cancelAnimationFrame(restore);
+      element.removeEventListener('scroll', remember);
+    };
   }, [shown, parts]);
   const TitleEnd = parts?.TitleEnd;
   return (
