@@ -2,7 +2,7 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { settleMs } from '../../src/shell/directives/components/settled.ts';
 import { keyHoldMs } from '../figures/typing.mjs';
-import { heapGrowthAllowanceMb } from './summary.mjs';
+import { heapGrowthAllowanceMb, memoryRuns } from './summary.mjs';
 
 const verdict = (figure) => (figure.holds ? 'holds' : '**fails**');
 const budgetOf = (figure) => `${figure.direction === 'max' ? '≤' : '≥'} ${figure.budgetShown}`;
@@ -142,6 +142,12 @@ function details(results) {
   return lines;
 }
 
+/** How the memory figures were taken: each run on its own fresh phone. */
+function memoryText(runs) {
+  const further = runs[0]?.samples.at(-1)?.navigations ?? 500;
+  return `${runs.length === 1 ? 'one run' : `${runs.length} runs, each on a fresh phone,`} of every screen twice and ${further} navigations more`;
+}
+
 /** The report; `changes`, when given, is the hand-kept record of changes measured before and after. */
 export function reportMarkdown(results, changes = '') {
   const { figures, machine, conditions, date } = results;
@@ -151,7 +157,7 @@ export function reportMarkdown(results, changes = '') {
     '',
     `Measured ${date.slice(0, 16).replace('T', ' ')} UTC by \`npm run bench\` on ${machine.cpu} (${machine.cores} cores), Chromium ${machine.chromium}, Node ${machine.node}.`,
     `The phone: ${conditions.viewport.width} × ${conditions.viewport.height} CSS pixels, ${conditions.downloadKbps} kbit/s down and ${conditions.uploadKbps} kbit/s up with ${conditions.roundTripMs} ms round trips (DevTools network emulation), the CPU slowed ${conditions.cpuSlowdown} times.`,
-    `Each figure is the median of ${results.runs} runs (pictures, the visit and Lighthouse: 3; memory: one run of every screen twice and ${results.raw.memory?.samples.at(-1)?.navigations ?? 500} navigations more, unslowed), with the range of the runs beside it. Sizes are ${results.raw.size?.compression ?? 'gzip'}, 1 KB = 1000 bytes. Lighthouse uses its own mobile preset.`,
+    `Each figure is the median of ${results.runs} runs (pictures, the visit and Lighthouse: 3; memory: ${memoryText(memoryRuns(results.raw.memory))}, unslowed), with the range of the runs beside it. Sizes are ${results.raw.size?.compression ?? 'gzip'}, 1 KB = 1000 bytes. Lighthouse uses its own mobile preset.`,
     machine.loadAtStart
       ? `The machine's load at the start (1, 5 and 15 minutes): ${machine.loadAtStart.join(', ')} on ${machine.cores} cores${machine.loadAtStart[0] > machine.cores / 2 ? ': other work shared the machine, so the timings may be slower than on a quiet one' : ''}.`
       : '',
