@@ -1,5 +1,6 @@
 // Memory: the JavaScript heap after every screen has been visited twice, and its course over 500
-// further navigations. Heap sizes do not depend on the link or the CPU, so this runs at full speed.
+// further navigations once the engine has warmed up. Heap sizes do not depend on the link or the CPU,
+// so this runs at full speed.
 import { openPhone, pause, signedInStore } from '../lib/setup.mjs';
 
 // The first demo account and the development backend's default password (server/README.md).
@@ -135,6 +136,9 @@ async function memoryRun(browser, base, { further, sampleEvery, warmUpVisits }) 
   let navigations = 0;
   for (let visit = 0; visit < 2; visit++) navigations += await visitEveryScreen(page);
   const afterTwoVisits = await heapSample(cdp, 0);
+  // Over its first few hundred navigations the engine compiles more and more of the app's functions
+  // to machine code (some 0.4 MB here; a few hundred bytes a navigation after that, less and less):
+  // the trend starts once most of that is done, so that it shows state kept per navigation.
   let warmUp = 0;
   for (let visit = 2; visit < warmUpVisits; visit++) warmUp += await visitEveryScreen(page);
   const samples = [warmUp === 0 ? afterTwoVisits : await heapSample(cdp, 0)];
@@ -152,7 +156,7 @@ async function memoryRun(browser, base, { further, sampleEvery, warmUpVisits }) 
 }
 
 /** `runs` runs, each on its own fresh phone, so that the trend has a spread like the other figures. */
-export async function memory(browser, base, runs, { further = 500, sampleEvery = 50, warmUpVisits = 2 } = {}) {
+export async function memory(browser, base, runs, { further = 500, sampleEvery = 50, warmUpVisits = 10 } = {}) {
   const results = [];
   for (let run = 0; run < runs; run++) results.push(await memoryRun(browser, base, { further, sampleEvery, warmUpVisits }));
   return results;
