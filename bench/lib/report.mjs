@@ -145,7 +145,7 @@ function details(results) {
 /** How the memory figures were taken: each run on its own fresh phone. */
 function memoryText(runs) {
   const further = runs[0]?.samples.at(-1)?.navigations ?? 500;
-  const warmUp = runs[0] && runs[0].warmUpNavigations > runs[0].navigationsForTwoVisits ? `, then to ${runs[0].warmUpNavigations} navigations for the engine to warm up,` : '';
+  const warmUp = runs[0] && runs[0].warmUpNavigations > runs[0].navigationsForTwoVisits ? `, more visits up to ${runs[0].warmUpNavigations} navigations for the engine to warm up,` : '';
   return `${runs.length === 1 ? 'one run' : `${runs.length} runs, each on a fresh phone,`} of every screen twice${warmUp} and ${further} navigations more`;
 }
 
