@@ -49,7 +49,7 @@ async function measureAll() {
       typing: () => typing(stage.browser, stage.base, runs),
       screens: () => screens(stage.browser, stage.base, runs),
       visit: () => visit(stage.browser, stage.base, Math.min(runs, 3)),
-      memory: () => memory(stage.browser, stage.base),
+      memory: () => memory(stage.browser, stage.base, runs),
       lighthouse: () => lighthouseRuns(stage.base, Math.min(runs, 3)),
     };
     for (const [name, run] of Object.entries(measurements)) {

@@ -1,5 +1,6 @@
 // Memory: the JavaScript heap after every screen has been visited twice, and its course over 500
-// further navigations. Heap sizes do not depend on the link or the CPU, so this runs at full speed.
+// further navigations once the engine has warmed up. Heap sizes do not depend on the link or the CPU,
+// so this runs at full speed.
 import { openPhone, pause, signedInStore } from '../lib/setup.mjs';
 
 // The first demo account and the development backend's default password (server/README.md).
@@ -121,7 +122,11 @@ async function visitEveryScreen(page) {
   return navigations;
 }
 
-export async function memory(browser, base, { further = 500, sampleEvery = 50 } = {}) {
+/**
+ * One run on a fresh phone: every screen twice (the heap then is a figure of its own), more visits
+ * up to `warmUpVisits`, then `further` navigations with the heap sampled every `sampleEvery`.
+ */
+async function memoryRun(browser, base, { further, sampleEvery, warmUpVisits }) {
   const phone = await openPhone(browser, { throttled: false, signedIn: true, init: [installDriver], reducedMotion: 'reduce' });
   const { page, cdp } = phone;
   page.on('dialog', (dialog) => void dialog.dismiss());
@@ -130,8 +135,13 @@ export async function memory(browser, base, { further = 500, sampleEvery = 50 } 
   await cdp.send('HeapProfiler.enable');
   let navigations = 0;
   for (let visit = 0; visit < 2; visit++) navigations += await visitEveryScreen(page);
-  const samples = [await heapSample(cdp, 0)];
-  const afterTwoVisits = samples[0].heapMb;
+  const afterTwoVisits = await heapSample(cdp, 0);
+  // Over its first few hundred navigations the engine compiles more and more of the app's functions
+  // to machine code (some 0.4 MB here; a few hundred bytes a navigation after that, less and less):
+  // the trend starts once most of that is done, so that it shows state kept per navigation.
+  let warmUp = 0;
+  for (let visit = 2; visit < warmUpVisits; visit++) warmUp += await visitEveryScreen(page);
+  const samples = [warmUp === 0 ? afterTwoVisits : await heapSample(cdp, 0)];
   let made = 0;
   while (made < further) {
     made += await visitEveryScreen(page);
@@ -139,6 +149,15 @@ export async function memory(browser, base, { further = 500, sampleEvery = 50 } 
   }
   const signedIn = await page.evaluate((id) => localStorage.getItem('new_user_id') === JSON.stringify(id), signedInStore.new_user_id);
   await phone.close();
-  console.info(`  memory: ${afterTwoVisits.toFixed(1)} MB after ${navigations} navigations, ${samples.at(-1).heapMb.toFixed(1)} MB after ${made} more`);
-  return { afterTwoVisitsMb: afterTwoVisits, navigationsForTwoVisits: navigations, samples, signedIn };
+  console.info(
+    `  memory: ${afterTwoVisits.heapMb.toFixed(1)} MB after ${navigations} navigations, ${samples[0].heapMb.toFixed(1)} MB after ${navigations + warmUp}, ${samples.at(-1).heapMb.toFixed(1)} MB after ${made} more`,
+  );
+  return { afterTwoVisitsMb: afterTwoVisits.heapMb, navigationsForTwoVisits: navigations, warmUpNavigations: navigations + warmUp, samples, signedIn };
+}
+
+/** `runs` runs, each on its own fresh phone, so that the trend has a spread like the other figures. */
+export async function memory(browser, base, runs, { further = 500, sampleEvery = 50, warmUpVisits = 10 } = {}) {
+  const results = [];
+  for (let run = 0; run < runs; run++) results.push(await memoryRun(browser, base, { further, sampleEvery, warmUpVisits }));
+  return results;
 }

@@ -12,6 +12,7 @@ export const sourceOf = {
   retainedWork: 'screens',
   detailRequest: 'screens',
   visitBytes: 'visit',
+  heapGrowth: 'memory',
   lighthousePerformance: 'lighthouse',
   lighthouseAccessibility: 'lighthouse',
   lighthouseBestPractices: 'lighthouse',

@@ -2,7 +2,7 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { settleMs } from '../../src/shell/directives/components/settled.ts';
 import { keyHoldMs } from '../figures/typing.mjs';
-import { heapGrowthAllowanceMb } from './summary.mjs';
+import { heapGrowthAllowanceMb, memoryRuns } from './summary.mjs';
 
 const verdict = (figure) => (figure.holds ? 'holds' : '**fails**');
 const budgetOf = (figure) => `${figure.direction === 'max' ? '≤' : '≥'} ${figure.budgetShown}`;
@@ -63,9 +63,9 @@ const remedies = {
   heapGrowth: ({ figures }) => {
     const figure = figures.find((entry) => entry.id === 'heapGrowth');
     return (
-      `One run, ${figure.shown} against ${figure.budgetShown}, with the page's elements and listeners the same before and after: no screen, element or listener is kept past its time. ` +
-      'Run alone on the same code the figure reads 0.43–0.48 MB; at the end of the whole benchmark it read 0.52–0.53 MB in the two runs since a menu closed by a choice goes at once, against 0.48–0.49 MB before (also in this round), so it sits at its budget. ' +
-      'Closing it: a heap snapshot taken before and after the navigations, to name what grows by some 1 KB a navigation, and the figure measured over several runs like the others.'
+      `Runs ${figure.spreadShown}, with the page's elements and listeners the same before and after: no screen, element or listener is kept past its time. ` +
+      'Before the trend starts, heap snapshots named what grew: only the engine\'s compiled code (machine code, its deoptimisation data and feedback vectors) as more of the app\'s functions became hot, some 0.4 MB over the first 300 navigations and less and less after; with the JIT off the trend was 0.06 MB, and no object of the app grew in number. ' +
+      'A trend over its budget after that warm-up is state kept per navigation: two heap snapshots some hundreds of navigations apart, compared by constructor with their retainers, name it.'
     );
   },
   lighthousePerformance: ({ figures }) => {
@@ -129,7 +129,7 @@ function details(results) {
   }
   if (notes.memory) {
     lines.push(
-      `**Memory.** Heap ${notes.memory.heapMb[0]} MB → ${notes.memory.heapMb[1]} MB, page elements ${notes.memory.nodes[0]} → ${notes.memory.nodes[1]}, listeners ${notes.memory.listeners[0]} → ${notes.memory.listeners[1]} over the further navigations. The trend is the least-squares growth of the heap after forced garbage collection; it counts as stable within ${heapGrowthAllowanceMb} MB.`,
+      `**Memory.** Heap ${notes.memory.heapMb[0]} MB → ${notes.memory.heapMb[1]} MB, page elements ${notes.memory.nodes[0]} → ${notes.memory.nodes[1]}, listeners ${notes.memory.listeners[0]} → ${notes.memory.listeners[1]} over the further navigations. The trend is the least-squares growth of the heap after forced garbage collection, once the engine has compiled the app's busy functions; it counts as stable within ${heapGrowthAllowanceMb} MB.`,
       '',
     );
   }
@@ -142,6 +142,13 @@ function details(results) {
   return lines;
 }
 
+/** How the memory figures were taken: each run on its own fresh phone. */
+function memoryText(runs) {
+  const further = runs[0]?.samples.at(-1)?.navigations ?? 500;
+  const warmUp = runs[0] && runs[0].warmUpNavigations > runs[0].navigationsForTwoVisits ? `, more visits up to ${runs[0].warmUpNavigations} navigations for the engine to warm up,` : '';
+  return `${runs.length === 1 ? 'one run' : `${runs.length} runs, each on a fresh phone,`} of every screen twice${warmUp} and ${further} navigations more`;
+}
+
 /** The report; `changes`, when given, is the hand-kept record of changes measured before and after. */
 export function reportMarkdown(results, changes = '') {
   const { figures, machine, conditions, date } = results;
@@ -151,7 +158,7 @@ export function reportMarkdown(results, changes = '') {
     '',
     `Measured ${date.slice(0, 16).replace('T', ' ')} UTC by \`npm run bench\` on ${machine.cpu} (${machine.cores} cores), Chromium ${machine.chromium}, Node ${machine.node}.`,
     `The phone: ${conditions.viewport.width} × ${conditions.viewport.height} CSS pixels, ${conditions.downloadKbps} kbit/s down and ${conditions.uploadKbps} kbit/s up with ${conditions.roundTripMs} ms round trips (DevTools network emulation), the CPU slowed ${conditions.cpuSlowdown} times.`,
-    `Each figure is the median of ${results.runs} runs (pictures, the visit and Lighthouse: 3; memory: one run of every screen twice and ${results.raw.memory?.samples.at(-1)?.navigations ?? 500} navigations more, unslowed), with the range of the runs beside it. Sizes are ${results.raw.size?.compression ?? 'gzip'}, 1 KB = 1000 bytes. Lighthouse uses its own mobile preset.`,
+    `Each figure is the median of ${results.runs} runs (pictures, the visit and Lighthouse: 3; memory: ${memoryText(memoryRuns(results.raw.memory))}, unslowed), with the range of the runs beside it. Sizes are ${results.raw.size?.compression ?? 'gzip'}, 1 KB = 1000 bytes. Lighthouse uses its own mobile preset.`,
     machine.loadAtStart
       ? `The machine's load at the start (1, 5 and 15 minutes): ${machine.loadAtStart.join(', ')} on ${machine.cores} cores${machine.loadAtStart[0] > machine.cores / 2 ? ': other work shared the machine, so the timings may be slower than on a quiet one' : ''}.`
       : '',

@@ -86,3 +86,27 @@ test('a kept screen may cost three bare taps of the same run', () => {
   assert.equal(figureOf(screens([40, 44, 41], [12, 13, 13])).holds, false);
   assert.equal(figureOf(screens([40, 44, 41], [12, 13, 13])).budget, 39);
 });
+
+test('the heap trend is the median of the runs\' trends, with their spread, and sends the memory runs round again when unsure', () => {
+  // Each run's heap rises linearly by `growth` MB over 500 navigations.
+  const memoryRun = (growth, afterTwoVisitsMb = 4.3) => ({
+    afterTwoVisitsMb,
+    samples: [0, 100, 200, 300, 400, 500].map((navigations) => ({ navigations, heapMb: 5 + (growth * navigations) / 500, nodes: 1169, listeners: 142 })),
+  });
+  const figuresOf = (memory) => summarise({ memory }).figures;
+  const trend = (memory) => figuresOf(memory).find((entry) => entry.id === 'heapGrowth');
+  const firm = trend([memoryRun(0.1), memoryRun(0.3), memoryRun(0.2)]);
+  assert.equal(firm.value, 0.2);
+  assert.equal(firm.spreadShown, '0.10–0.30');
+  assert.equal(firm.holds, true);
+  assert.equal(firm.label, 'Heap trend over 500 navigations');
+  assert.deepEqual(measurementsToRepeat(figuresOf([memoryRun(0.1), memoryRun(0.3), memoryRun(0.2)])), []);
+  const straddling = figuresOf([memoryRun(0.45), memoryRun(0.52), memoryRun(0.6)]);
+  assert.equal(straddling.find((entry) => entry.id === 'heapGrowth').holds, false);
+  assert.deepEqual(measurementsToRepeat(straddling), ['memory']);
+  assert.equal(figuresOf([memoryRun(0.2, 4.1), memoryRun(0.2, 4.5), memoryRun(0.2, 4.2)]).find((entry) => entry.id === 'heapAfterVisits').value, 4.2);
+  // Results written when the memory figure was one run hold that run alone, not in a list.
+  const single = trend(memoryRun(0.52));
+  assert.equal(single.value, 0.52);
+  assert.equal(single.spreadShown, '');
+});

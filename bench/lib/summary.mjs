@@ -47,6 +47,14 @@ export function figure(id, label, { value, budget, unit, direction = 'max', digi
   };
 }
 
+/** The memory measurement's runs: a list, or one run as results written before it took runs kept it. */
+export const memoryRuns = (memory) => (Array.isArray(memory) ? memory : memory ? [memory] : []);
+
+/** A run's heap growth over its further navigations: the least-squares slope times their count. */
+function heapGrowthOf({ samples }) {
+  return slope(pick(samples, (sample) => sample.navigations), pick(samples, (sample) => sample.heapMb)) * (samples.at(-1)?.navigations ?? 0);
+}
+
 export function summarise(raw) {
   const figures = [];
   const notes = {};
@@ -188,23 +196,25 @@ export function summarise(raw) {
     notes.screens = { detailShownMs: round(median(pick(details, (tap) => tap.shownMs))), firstDetailShownMs: round(details[0]?.shownMs ?? null) };
   }
   if (raw.memory) {
-    const { samples } = raw.memory;
-    const growth = slope(pick(samples, (sample) => sample.navigations), pick(samples, (sample) => sample.heapMb)) * (samples.at(-1)?.navigations ?? 0);
+    const runs = memoryRuns(raw.memory);
+    const growths = runs.map(heapGrowthOf);
+    const ends = (read) => [round(median(runs.map((run) => read(run.samples[0]))), 2), round(median(runs.map((run) => read(run.samples.at(-1)))), 2)];
     notes.memory = {
-      nodes: [samples[0]?.nodes, samples.at(-1)?.nodes],
-      listeners: [samples[0]?.listeners, samples.at(-1)?.listeners],
-      heapMb: [round(samples[0]?.heapMb, 2), round(samples.at(-1)?.heapMb, 2)],
+      nodes: ends((sample) => sample?.nodes),
+      listeners: ends((sample) => sample?.listeners),
+      heapMb: ends((sample) => sample?.heapMb),
     };
-    figures.push(figure('heapAfterVisits', 'Heap after every screen twice', { value: raw.memory.afterTwoVisitsMb, budget: 25, unit: 'MB', digits: 1 }));
+    const further = runs[0]?.samples.at(-1)?.navigations ?? 0;
     figures.push(
-      figure('heapGrowth', `Heap trend over ${samples.at(-1)?.navigations ?? 0} navigations`, {
-        value: growth,
-        budget: heapGrowthAllowanceMb,
+      figure('heapAfterVisits', 'Heap after every screen twice', {
+        value: median(pick(runs, (run) => run.afterTwoVisitsMb)),
+        budget: 25,
         unit: 'MB',
-        digits: 2,
-        samples: pick(samples, (sample) => sample.heapMb),
+        digits: 1,
+        runs: pick(runs, (run) => run.afterTwoVisitsMb),
       }),
     );
+    figures.push(figure('heapGrowth', `Heap trend over ${further} navigations`, { value: median(growths), budget: heapGrowthAllowanceMb, unit: 'MB', digits: 2, runs: growths }));
   }
   if (raw.visit) {
     const totalsKb = pick(raw.visit, (run) => kb(run.total));
