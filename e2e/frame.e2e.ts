@@ -81,8 +81,16 @@ test('a kept screen comes back where it was scrolled: through the menu, and back
 
   await fromMenu(page, 'Téléphone');
   await expect(screen(page, 'menu.telephone')).toBeVisible();
+  // Shown again where it stands: a screen taken out and put back has its whole layout built anew.
+  await page.evaluate(() => {
+    const moves: Node[] = [];
+    Object.assign(window, { screenMoves: moves });
+    const area = document.querySelector('[data-area="side-menu21"]')!;
+    new MutationObserver((records) => records.forEach((record) => moves.push(...record.removedNodes))).observe(area, { childList: true });
+  });
   await fromMenu(page, 'Accueil');
   await expect(home).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { screenMoves: Node[] }).screenMoves.length)).toBe(0);
   await expect.poll(() => content.evaluate((element) => element.scrollTop)).toBe(1500);
   expect(await rowTop()).toBe(before);
 

@@ -123,8 +123,10 @@ export function AppView({ app, pageFor }: { readonly app: App; readonly pageFor:
   const frame = view.frame;
   const menuOpen = app.sideMenu.open.value;
   const onRoot = !view.canGoBack;
+  // In the order they were built, not the order last shown: a screen shown again stays where it is
+  // in the document, since moving it costs its whole subtree's layout again.
   const keptScreens = (screens: readonly Screen[], start: (screen: Screen) => BarStart) =>
-    screens.map((screen) => (
+    [...screens].sort((a, b) => a.id - b.id).map((screen) => (
       <KeptScreen key={screen.id} app={app} screen={screen} shown={screen === current} page={pageFor(screen)} start={start(screen)} />
     ));
 
