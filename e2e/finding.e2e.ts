@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { failOnPageErrors, fromMenu, publishListing, registeredAccount, screen, signInReply } from './support';
+import { failOnPageErrors, fromMenu, menu, openMenu, publishListing, registeredAccount, screen, signInReply } from './support';
 
 test.beforeEach(failOnPageErrors);
 // The smallest phone the app is laid out for.
@@ -80,6 +80,16 @@ test('"Filtrer" shows only where there are tabs, marks the chosen tab, and the b
   await page.goBack();
   await expect(panel).toBeHidden();
   await expect(page.getByRole('dialog')).toHaveCount(0);
+});
+
+test('the side menu opened over an open filter panel lies above it: its entries take the tap', async ({ page }) => {
+  await page.goto('/#/side-menu21/items_telephone');
+  await screen(page).getByRole('button', { name: 'Filtrer' }).click();
+  await expect(screen(page).getByRole('list', { name: 'Filtrer' })).toBeVisible();
+  await openMenu(page);
+  // A real tap, which fails while the panel's backdrop covers the entry.
+  await menu(page).getByRole('button', { name: 'Accueil', exact: true }).click({ timeout: 2000 });
+  await expect(screen(page, 'menu.home')).toBeVisible();
 });
 
 test("a shop's listings offer no empty filter panel", async ({ page }) => {
