@@ -291,6 +291,23 @@ test('a photo smaller than the target and upright is kept at its size', async ({
   expect(size).toEqual({ width: 600, height: 800, type: 'image/jpeg' });
 });
 
+test('the camera opened by entering the form keeps its photo when "Photo" is tapped while it is still open', async ({ page, request }) => {
+  await signedInAs(page, await newAccount(request, 'Double Appel'));
+  await page.goto('/#/side-menu21/home');
+  const photo = await bigPhoto(page, 800, 600);
+  // Entered by a tap, the form opens the camera at once.
+  const opened = page.waitForEvent('filechooser');
+  await fromMenu(page, 'Vendre');
+  const chooser = await opened;
+  const form = screen(page, 'menu.vendre');
+  // The browser shows no second chooser beside the first; the photo of the first still counts.
+  await form.getByRole('button', { name: 'Photo', exact: true }).click();
+  await chooser.setFiles({ name: 'first.png', mimeType: 'image/png', buffer: photo });
+  await expect(form.getByRole('img', { name: "Photo de l'annonce" })).toHaveAttribute('src', /^blob:/);
+  await expect(form.getByText('* Ajoutez une photo', { exact: true })).toHaveCount(0);
+  expect(await page.locator('body > input[type="file"]').count()).toBe(0);
+});
+
 test('a sale is confirmed with the buyer\'s credentials, and home shows the new points', async ({ page, request }) => {
   const seller = await newAccount(request, 'Mireille Kanku');
   const buyer = await signedInAccount(request, demoBuyer.phone, demoBuyer.password);

@@ -32,52 +32,69 @@ async function fitted(file: Blob, options: CameraOptions): Promise<Blob> {
   }
 }
 
-/** The file input waiting for a photo, so that a new call replaces it instead of leaving it behind. */
-let waiting: { readonly input: HTMLInputElement; readonly cancel: () => void } | null = null;
+/** The photo asked for and not yet given, with the inputs whose choosers may still bring it. */
+interface Asked {
+  readonly inputs: Set<HTMLInputElement>;
+  readonly photo: Promise<string>;
+  readonly chosen: (file: File) => void;
+  readonly none: (error: Error) => void;
+}
+
+/**
+ * Every request made while a photo is awaited waits for that same photo (the app asks with one set
+ * of settings). A browser shows one chooser at a time and refuses one asked for without a tap, so a
+ * new request adds its own input beside the waiting ones instead of dropping them, and the first of
+ * them to bring a file answers all.
+ */
+let waiting: Asked | null = null;
 /** The last photo given out; a new one takes its place, so the old one's memory is freed. */
 let lastPhoto: string | null = null;
+
+function ask(options: CameraOptions): Asked {
+  let chosen!: (file: File) => void;
+  let none!: (error: Error) => void;
+  const file = new Promise<File>((resolve, reject) => ((chosen = resolve), (none = reject)));
+  const photo = file
+    .finally(() => {
+      for (const input of asked.inputs) input.remove();
+      asked.inputs.clear();
+      if (waiting === asked) waiting = null;
+    })
+    .then((taken) => fitted(taken, options))
+    .then((fit) => {
+      if (lastPhoto !== null) URL.revokeObjectURL(lastPhoto);
+      lastPhoto = URL.createObjectURL(fit);
+      return lastPhoto;
+    });
+  const asked: Asked = { inputs: new Set(), photo, chosen, none };
+  return asked;
+}
 
 /** The camera as a file input with `capture`; the photo comes back as a `blob:` address. */
 export const webCamera = {
   takePicture(options: CameraOptions): Promise<string> {
-    // A browser opens the chooser only after a tap: an input clicked without one never answers.
-    waiting?.cancel();
-    return new Promise((resolve, reject) => {
-      const input = document.createElement('input');
-      input.type = 'file';
-      input.accept = 'image/*';
-      input.setAttribute('capture', 'environment');
-      input.hidden = true;
-      const done = () => {
-        input.remove();
-        if (waiting?.input === input) waiting = null;
-      };
-      waiting = {
-        input,
-        cancel: () => {
-          done();
-          reject(new Error('replaced by a new photo request'));
-        },
-      };
-      input.addEventListener('change', () => {
-        const file = input.files?.[0];
-        done();
-        if (!file) {
-          reject(new Error('no photo taken'));
-          return;
-        }
-        fitted(file, options).then((photo) => {
-          if (lastPhoto !== null) URL.revokeObjectURL(lastPhoto);
-          lastPhoto = URL.createObjectURL(photo);
-          resolve(lastPhoto);
-        }, reject);
-      });
-      input.addEventListener('cancel', () => {
-        done();
-        reject(new Error('cancelled'));
-      });
-      document.body.append(input);
-      input.click();
+    const asked = (waiting ??= ask(options));
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    input.setAttribute('capture', 'environment');
+    input.hidden = true;
+    const givenUp = () => {
+      input.remove();
+      asked.inputs.delete(input);
+      if (asked.inputs.size === 0) asked.none(new Error('no photo taken'));
+    };
+    input.addEventListener('change', () => {
+      const file = input.files?.[0];
+      if (file) asked.chosen(file);
+      else givenUp();
     });
+    // A chooser closed without a photo, or one that the browser would not show beside another.
+    input.addEventListener('cancel', givenUp);
+    asked.inputs.add(input);
+    document.body.append(input);
+    // A browser opens the chooser only after a tap: an input clicked without one waits here unseen.
+    input.click();
+    return asked.photo;
   },
 } satisfies CameraPort;
