@@ -11,7 +11,7 @@ import { mado, startTestServer, testJpeg, type TestServer } from './testServer';
 
 let server: TestServer;
 beforeAll(async () => {
-  server = await startTestServer({ uploadIdleMs: 300 });
+  server = await startTestServer();
 });
 afterAll(() => server.close());
 
@@ -54,12 +54,12 @@ function listingForm(photo: Buffer, fields: Record<string, string> = {}): FormDa
   return form;
 }
 
-async function publish(form: FormData) {
-  const response = await fetch(`${server.base}/admin/handler/`, { method: 'POST', body: form });
+async function publish(form: FormData, on = server) {
+  const response = await fetch(`${on.base}/admin/handler/`, { method: 'POST', body: form });
   return { status: response.status, body: (await response.json()) as { post?: ServedPostRecord; message?: string } };
 }
 
-const uploads = async () => (await readdir(join(server.dataDir, 'media'))).filter((name) => !name.startsWith('demo-'));
+const uploads = async (on = server) => (await readdir(join(on.dataDir, 'media'))).filter((name) => !name.startsWith('demo-'));
 
 describe('the photo of an upload', () => {
   it('refuses a photo of 20000 × 20000 pixels with a French message, and keeps nothing', async () => {
@@ -162,14 +162,14 @@ describe('the text of an upload', () => {
 });
 
 /** An upload that sends its form and the start of its photo, then nothing more. */
-function stalledUpload(): Promise<{ closedAfterMs: Promise<number> }> {
+function stalledUpload(on: TestServer): Promise<{ closedAfterMs: Promise<number> }> {
   const boundary = 'XX';
   const parts = Object.entries({ addpost: 'true', post_title: 'Radio', cat_name: 'Autres', post_author: String(mado.id) })
     .map(([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`)
     .join('');
   const start = `${parts}--${boundary}\r\nContent-Disposition: form-data; name="thumbnail"; filename="image.png"\r\n\r\n`;
   const body = Buffer.concat([Buffer.from(start), testJpeg.subarray(0, 100)]);
-  const url = new URL(server.base);
+  const url = new URL(on.base);
   return new Promise((resolve, reject) => {
     const socket = connect(Number(url.port), url.hostname, () => {
       socket.write(
@@ -187,22 +187,30 @@ function stalledUpload(): Promise<{ closedAfterMs: Promise<number> }> {
 }
 
 describe('uploads in progress', () => {
+  // Its own backend, whose short wait ends a stalled upload within the test: the photos' uploads
+  // above wait the usual time, as a busy machine may hold their bodies back for a moment.
+  let stalling: TestServer;
+  beforeAll(async () => {
+    stalling = await startTestServer({ uploadIdleMs: 300 });
+  });
+  afterAll(() => stalling.close());
+
   it('ends an upload whose body stops coming, and leaves no file', async () => {
-    const before = await uploads();
-    const { closedAfterMs } = await stalledUpload();
+    const before = await uploads(stalling);
+    const { closedAfterMs } = await stalledUpload(stalling);
     expect(await closedAfterMs).toBeLessThan(3000);
     // Its temporary file goes once its stream has closed.
-    await expect.poll(uploads, { timeout: 2000 }).toEqual(before);
+    await expect.poll(() => uploads(stalling), { timeout: 2000 }).toEqual(before);
   });
 
   it('receives two uploads at once from one address, not a third', async () => {
-    const stalled = await Promise.all([stalledUpload(), stalledUpload()]);
-    await expect.poll(async () => (await uploads()).filter((name) => name.startsWith('.incoming-')).length).toBe(2);
-    const third = await publish(listingForm(testJpeg));
+    const stalled = await Promise.all([stalledUpload(stalling), stalledUpload(stalling)]);
+    await expect.poll(async () => (await uploads(stalling)).filter((name) => name.startsWith('.incoming-')).length).toBe(2);
+    const third = await publish(listingForm(testJpeg), stalling);
     expect([third.status, third.body.message]).toEqual([429, 'Une autre annonce est déjà en cours d’envoi depuis ce réseau. Réessayez dans un instant.']);
     await Promise.all(stalled.map((upload) => upload.closedAfterMs));
     // Their turns come back once they have ended.
-    await expect.poll(async () => (await publish(listingForm(testJpeg))).status, { timeout: 2000 }).toBe(200);
+    await expect.poll(async () => (await publish(listingForm(testJpeg), stalling)).status, { timeout: 2000 }).toBe(200);
   });
 });
 
