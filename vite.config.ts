@@ -134,9 +134,9 @@ export default defineConfig(({ mode, command }) => {
         workbox: {
           // The app shell only. Backend replies match no route, so they always go to the network.
           // No PNG but the tab's small icon: the browser keeps the install icons itself, and the
-          // logo given to the share sheet is fetched when sharing (a share without it is still a share). The too-old page
-          // is for browsers that never run this worker. The offline copy would only carry them
-          // over a dear link.
+          // logo given to the share sheet is fetched when sharing (a share without it is still a
+          // share). The too-old page is for browsers that never run this worker. The offline copy
+          // would only carry them over a dear link.
           globPatterns: ['**/*.{html,js,css,svg}', 'assets/favicon-*.png'],
           globIgnores: ['assets/native-*', 'browser-too-old.html'],
           navigateFallback: 'index.html',

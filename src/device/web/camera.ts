@@ -51,14 +51,15 @@ let waiting: Asked | null = null;
 let lastPhoto: string | null = null;
 
 function ask(options: CameraOptions): Asked {
+  const inputs = new Set<HTMLInputElement>();
   let chosen!: (file: File) => void;
   let none!: (error: Error) => void;
   const file = new Promise<File>((resolve, reject) => ((chosen = resolve), (none = reject)));
   const photo = file
     .finally(() => {
-      for (const input of asked.inputs) input.remove();
-      asked.inputs.clear();
-      if (waiting === asked) waiting = null;
+      for (const input of inputs) input.remove();
+      inputs.clear();
+      waiting = null;
     })
     .then((taken) => fitted(taken, options))
     .then((fit) => {
@@ -66,8 +67,7 @@ function ask(options: CameraOptions): Asked {
       lastPhoto = URL.createObjectURL(fit);
       return lastPhoto;
     });
-  const asked: Asked = { inputs: new Set(), photo, chosen, none };
-  return asked;
+  return { inputs, photo, chosen, none };
 }
 
 /** The camera as a file input with `capture`; the photo comes back as a `blob:` address. */
