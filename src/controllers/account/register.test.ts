@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { seed, settled } from '../../../test/fakeDevice';
 import { json } from '../../../test/fakeHttp';
 import { launchOn, screenTestHooks, type ScreenTest } from '../../../test/screen';
@@ -137,6 +137,16 @@ describe('the reply', () => {
     login.login();
     await settled();
     expect([login.username.value, login.password.value]).toEqual(['', '']);
+    vi.advanceTimersByTime(30);
+    await settled();
+    // Signing out discards the kept screens: the next login screen is built anew.
+    test.app.context.nav.signOutTo('afterdeconnect');
+    vi.advanceTimersByTime(30);
+    await settled();
+    test.app.context.nav.go('login');
+    await settled();
+    expect(test.scope(LoginCtrl)).not.toBe(login);
+    expect(test.scope(LoginCtrl).username.value).toBe('');
   });
 
   it('a refusal without a message says that the service refused', async () => {
