@@ -329,12 +329,14 @@ test('a sale is confirmed with the buyer\'s credentials, and home shows the new 
   await expect(sale.getByRole('heading', { name: "L'acheteur doit se connecter" })).toBeVisible();
   await expect(sale.getByText('Votre acheteur doit se connecter pour gagner de points.')).toBeVisible();
 
-  await sale.getByPlaceholder('Téléphone').fill('0895550103');
+  await sale.getByPlaceholder('Téléphone').fill('089555010');
   await sale.getByRole('button', { name: 'Connexion' }).click();
   await expect.poll(() => alerts).toEqual([
     "Le numero de téléphone n'est pas correct. Vous avez oublié le code du Pays ex.: 00243815550123",
   ]);
-  await sale.getByPlaceholder('Téléphone').fill(` ${buyer.phone} `);
+  // The buyer's number as people here write it: sent with its country code.
+  expect(buyer.phone).toBe('00243895550103');
+  await sale.getByPlaceholder('Téléphone').fill(' 0895550103 ');
   await sale.getByPlaceholder('Mot de passe recu par sms').fill('pas le bon');
   await sale.getByRole('button', { name: 'Connexion' }).click();
   await expect.poll(() => alerts.length).toBe(2);
@@ -350,6 +352,11 @@ test('a sale is confirmed with the buyer\'s credentials, and home shows the new 
   expect(await page.evaluate(() => localStorage.getItem('point'))).toBe(String(point));
   const everything = await page.evaluate(() => JSON.stringify(Object.entries(localStorage)));
   expect(everything).not.toContain(buyer.password);
+  // The confirmation stays kept, hidden: its fields are empty.
+  const fields = await page.locator('section.screen[data-state="menu.vendu"] input').evaluateAll((inputs) =>
+    inputs.map((input) => (input as HTMLInputElement).value),
+  );
+  expect(fields).toEqual(['', '']);
 
   // Home is a new root: the new points at once, the menu, and no Back to the emptied form.
   await expect(page.locator('section.screen:not([hidden]) .points-line')).toHaveText(`${String(point)} points`);

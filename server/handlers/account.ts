@@ -2,7 +2,7 @@ import { setTimeout as delay } from 'node:timers/promises';
 import { shownEmail, type UserRow } from '../accounts';
 import { kinshasaTime } from '../listings';
 import { hashPassword, randomPassword, verifyNothing, verifyPassword } from '../passwords';
-import { normalisePhone } from '../phone';
+import { normalisePhone } from '../../src/phone';
 import { attempt, type OperationTable } from './dispatch';
 import type { Services } from './services';
 

@@ -1,5 +1,5 @@
 import { postRecord } from '../listings';
-import { normalisePhone } from '../phone';
+import { normalisePhone } from '../../src/phone';
 import { removePhoto } from '../photos';
 import { passwordHolder, refusal } from './account';
 import type { OperationTable } from './dispatch';

@@ -1,5 +1,6 @@
 import type { InviteFriendsScope } from '../controllers/account/inviteFriends';
 import { FailureLine } from '../shell/directives/components/ScreenState';
+import { Field } from './parts/Field';
 import '../styles/account.css';
 
 export default function InviteFriends({ scope }: { readonly scope: InviteFriendsScope }) {
@@ -9,6 +10,21 @@ export default function InviteFriends({ scope }: { readonly scope: InviteFriends
         Cliquer pour inviter
         <br />( C'est gratuit )
       </p>
+      {scope.typedInvitation.value ? (
+        <form
+          class="invite-typed"
+          onSubmit={(event) => {
+            event.preventDefault();
+            scope.inviteTyped();
+          }}
+        >
+          <Field value={scope.typedName} placeholder="Nom" />
+          <Field value={scope.typedPhone} placeholder="Téléphone" type="tel" />
+          <button type="submit" class="button block filled">
+            Inviter
+          </button>
+        </form>
+      ) : null}
       <FailureLine failure={scope.failure} retry={scope.retry} />
       <ul class="account-list">
         {scope.rows.value.map((row, index) => (

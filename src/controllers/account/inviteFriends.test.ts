@@ -5,6 +5,8 @@ import { launchOn, screenTestHooks, type ScreenTest } from '../../../test/screen
 import type { Contact } from '../../device/ports';
 import { inviteOverlayDuration } from '../../shell/context';
 import { inviteFriendsCtrl, type InviteFriendsScope } from './inviteFriends';
+import { phoneFormatAlert } from '../shared/phone';
+import { refusedText } from '../shared/reply';
 
 screenTestHooks();
 
@@ -35,7 +37,7 @@ describe('the contact list', () => {
     ]);
   });
 
-  it('is read only once the device is ready; a refused address book leaves it empty, silently', async () => {
+  it('is read only once the device is ready; a refused address book leaves it empty, silently, for a typed invitation', async () => {
     const test = await launchOn('menu.invite_friend', (device) => (device.state.contacts = refuse('denied')));
     const find = vi.spyOn(test.device.ports.contacts, 'find');
     await settled();
@@ -44,7 +46,48 @@ describe('the contact list', () => {
     await settled();
     expect(find.mock.calls).toEqual([['']]);
     expect(test.scope(inviteFriendsCtrl).rows.value).toEqual([]);
+    expect(test.scope(inviteFriendsCtrl).typedInvitation.value).toBe(true);
     expect(test.device.dialogs.alerts).toEqual([]);
+  });
+
+  it('with a contact to tap, offers no typed invitation; before the address book answers, neither', async () => {
+    const test = await launchOn('menu.invite_friend', (device) => (device.state.contacts = give([contact('Papa Jean', '0815550123')])));
+    const screen = test.scope(inviteFriendsCtrl);
+    expect(screen.typedInvitation.value).toBe(false);
+    test.device.becomeReady();
+    await settled();
+    expect(screen.typedInvitation.value).toBe(false);
+  });
+});
+
+describe('inviteTyped', () => {
+  it.each([
+    ['a trimmed name and a local number', '  Maman Rose ', ' 081 555-0123', [['nomcomplet', 'Maman Rose'], ['numtel', '00243815550123']]],
+    ['no name, the number with its country code', '   ', '+243 81 555 0123', [['numtel', '+243 81 555 0123']]],
+  ])('sends %s as a chosen contact would, shows the message and empties the fields', async (_, name, phone, pairs) => {
+    const test = await inviteScreen();
+    test.device.http.on('addinviter', json({ success: 1, message: 'Invitation envoyée à Maman Rose. Merci !' }));
+    test.screen.typedName.value = name;
+    test.screen.typedPhone.value = phone;
+    test.screen.inviteTyped();
+    await settled();
+    expect(test.device.http.requests.map((request) => request.pairs)).toEqual([[['addinviter', 'true'], ...pairs]]);
+    expect(test.device.dialogs.alerts).toEqual(['Invitation envoyée à Maman Rose. Merci !']);
+    expect([test.screen.typedName.value, test.screen.typedPhone.value]).toEqual(['', '']);
+  });
+
+  it('refuses a number too short with the phone-format alert; a refusal keeps the fields and is always said', async () => {
+    const test = await inviteScreen();
+    test.device.http.on('addinviter', json({ success: 0 }));
+    test.screen.typedPhone.value = '081555012';
+    test.screen.inviteTyped();
+    await settled();
+    expect(test.device.http.requests).toEqual([]);
+    test.screen.typedPhone.value = '0815550123';
+    test.screen.inviteTyped();
+    await settled();
+    expect(test.device.dialogs.alerts).toEqual([phoneFormatAlert, refusedText]);
+    expect(test.screen.typedPhone.value).toBe('0815550123');
   });
 });
 

@@ -2,9 +2,11 @@ import { computed, signal } from '@preact/signals';
 import type { Contact } from '../../device/ports';
 import { diagnostic } from '../../diagnostics';
 import { inviteOverlayDuration, type ScreenContext } from '../../shell/context';
+import { success } from '../../services/protocol';
 import { listOf } from '../../services/records';
+import { phoneToSend } from '../shared/phone';
 import { retriable } from '../shared/retriable';
-import { accountReply, alertMessage } from '../shared/reply';
+import { accountReply, alertMessage, alertRefusal } from '../shared/reply';
 
 export interface InvitationRow {
   readonly name: string | null;
@@ -22,34 +24,75 @@ export function invitationRows(contacts: readonly Contact[]): readonly Invitatio
   return rows;
 }
 
-/** Invites people of the address book; the request says nothing about who invites. */
+/** Invites people of the address book, or one typed in; the request says nothing about who invites. */
 export function inviteFriendsCtrl({ device, api, ui }: ScreenContext) {
   const contacts = signal<readonly Contact[]>([]);
   const rows = computed(() => invitationRows(contacts.value));
+  /** Whether the address book answered or failed: until then there is nothing to say about it. */
+  const asked = signal(false);
+  // No address book (a browser, access refused) or nobody in it to tap: the number is typed instead.
+  const typedInvitation = computed(() => asked.value && rows.value.length === 0);
+  const typedName = signal('');
+  const typedPhone = signal('');
 
   function getAllContacts(): void {
     device.contacts.find('').then(
       (found) => {
         contacts.value = listOf(found);
+        asked.value = true;
       },
-      // Access refused or no address book: the list stays empty, as the user chose.
-      (error: unknown) => diagnostic(`contacts: none read (${error instanceof Error ? error.message : 'unknown'})`),
+      (error: unknown) => {
+        diagnostic(`contacts: none read (${error instanceof Error ? error.message : 'unknown'})`);
+        asked.value = true;
+      },
     );
   }
 
   const attempt = retriable(ui);
 
-  function inviterClick(name: string | null, phone: string): void {
-    attempt.begin(() => inviterClick(name, phone), inviteOverlayDuration);
+  /** `again` is what "Réessayer" repeats; `accepted` runs before an acceptance's message shows. */
+  function send(name: string | null, phone: string, again: () => void, accepted: () => void): void {
+    attempt.begin(again, inviteOverlayDuration);
     api.newUserService.addinviter(name, phone).then((value) => {
+      const reply = accountReply(value);
       ui.hideOverlay();
-      alertMessage(ui, accountReply(value).message);
+      if (!success(reply.success)) {
+        alertRefusal(ui, reply.message);
+        return;
+      }
+      accepted();
+      alertMessage(ui, reply.message);
     }, attempt.failed);
+  }
+
+  function inviterClick(name: string | null, phone: string): void {
+    send(name, phone, () => inviterClick(name, phone), () => undefined);
+  }
+
+  /** "Inviter": the typed name without outer blanks (none: left out) and the number as a telephone field sends it. */
+  function inviteTyped(): void {
+    const phone = phoneToSend(ui, typedPhone.value);
+    if (phone === null) return;
+    const name = typedName.value.trim();
+    send(name === '' ? null : name, phone, inviteTyped, () => {
+      // Ready for the next friend.
+      typedName.value = '';
+      typedPhone.value = '';
+    });
   }
 
   device.ready.whenReady(getAllContacts);
 
-  return { rows, inviterClick, failure: attempt.failure, retry: attempt.retry };
+  return {
+    rows,
+    inviterClick,
+    typedInvitation,
+    typedName,
+    typedPhone,
+    inviteTyped,
+    failure: attempt.failure,
+    retry: attempt.retry,
+  };
 }
 
 export type InviteFriendsScope = ReturnType<typeof inviteFriendsCtrl>;

@@ -5,6 +5,7 @@ import { launchOn, screenTestHooks, type ScreenTest } from '../../../test/screen
 import { overlayDuration } from '../../shell/context';
 import { LoginCtrl, type LoginScope } from './login';
 import { phoneFormatAlert } from '../shared/phone';
+import { refusedText } from '../shared/reply';
 
 const log = screenTestHooks();
 
@@ -31,12 +32,14 @@ async function signIn(test: ScreenTest & { screen: LoginScope }, username: strin
 
 describe('the telephone number', () => {
   it.each([
-    ['ten characters', '0815550123', null],
-    ['ten characters inside outer blanks', '  0815550123 \t', null],
+    ['a local number', '0815550123', '00243815550123'],
+    ['a local number with outer blanks, blanks, dots and dashes', '  081 555.01-23 \t', '00243815550123'],
+    ['ten characters that are no local number', '+243815550', null],
+    ['ten characters inside outer blanks', '  0024381 55 \t', null],
     ['eleven characters', '00243815550', '00243815550'],
     ['eleven characters that are no number', 'abcdefghijk', 'abcdefghijk'],
     ['outer blanks left out', ' 00243815550123  ', '00243815550123'],
-    ['blanks inside counted and sent', '0024 81 5550', '0024 81 5550'],
+    ['blanks inside counted and sent', '0024 381 5550', '0024 381 5550'],
     ['empty', '', null],
   ])('%s', async (_, typed, sent) => {
     const test = await loginScreen();
@@ -139,12 +142,12 @@ describe('the reply', () => {
     ['a body that is not JSON', text('<html>erreur</html>')],
     ['a JSON null', json(null)],
     ['a refusal without a message', json({ success: false })],
-  ])('%s is a refusal with nothing to show, not a crash', async (_, reply) => {
+  ])('%s is a refusal that says the service refused, not a crash', async (_, reply) => {
     const test = await loginScreen();
     test.device.http.on('login', reply);
     await signIn(test, '00243815550123', 'secret');
     expect(test.app.overlay.shown.value).toBe(false);
-    expect(test.device.dialogs.alerts).toEqual([]);
+    expect(test.device.dialogs.alerts).toEqual([refusedText]);
     expect(test.stored('new_user_id')).toBeUndefined();
   });
 

@@ -3,14 +3,16 @@ import { settled } from '../../../test/fakeDevice';
 import { json } from '../../../test/fakeHttp';
 import { launchOn, screenTestHooks } from '../../../test/screen';
 import { PasswordCtrl } from './password';
+import { refusedText } from '../shared/reply';
 
 screenTestHooks();
 
 it.each([
   ['never touched', null, []],
   ['emptied after typing', '', [['phonenumber', '']]],
-  ['typed with outer blanks', ' 0815 550 123 ', [['phonenumber', '0815 550 123']]],
-])('a field %s is sent without any test', async (_, phone, pairs) => {
+  ['typed with outer blanks', ' 0815 550 12 ', [['phonenumber', '0815 550 12']]],
+  ['holding a local number', ' 081 555.01-23 ', [['phonenumber', '00243815550123']]],
+])('a field %s is sent without any length test', async (_, phone, pairs) => {
   const test = await launchOn('password');
   const screen = test.scope(PasswordCtrl);
   test.device.http.on('newpassword', json({ success: false, message: 'Numéro inconnu' }));
@@ -43,6 +45,18 @@ it('shows the message of an acceptance and of a refusal alike, once per tap, tou
   expect(screen.phone.value).toBe('00243815550123');
   expect(reads).not.toHaveBeenCalled();
   expect(keyValue.texts.size).toBe(0);
+});
+
+it('a refusal without a message says that the service refused; an acceptance without one says nothing', async () => {
+  const test = await launchOn('password');
+  const screen = test.scope(PasswordCtrl);
+  const replies = [{ success: 0 }, { success: 1 }];
+  test.device.http.on('newpassword', () => json(replies.shift()));
+  screen.newCode();
+  await settled();
+  screen.newCode();
+  await settled();
+  expect(test.device.dialogs.alerts).toEqual([refusedText]);
 });
 
 it('has no offline notice', async () => {

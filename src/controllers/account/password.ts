@@ -1,7 +1,9 @@
 import { signal } from '@preact/signals';
 import type { ScreenContext } from '../../shell/context';
+import { success } from '../../services/protocol';
+import { localNumber } from '../../phone';
 import { retriable } from '../shared/retriable';
-import { accountReply, alertMessage } from '../shared/reply';
+import { accountReply, alertMessage, alertRefusal } from '../shared/reply';
 
 /** Asks the backend for a new password; the backend's answer is shown whatever it says. */
 export function PasswordCtrl({ api, ui }: ScreenContext) {
@@ -11,9 +13,14 @@ export function PasswordCtrl({ api, ui }: ScreenContext) {
 
   function newCode(): void {
     attempt.begin(newCode);
-    api.passwordService.register(phone.value?.trim()).then((value) => {
+    // Nothing is refused here: a local number gets its country code, any other text goes as typed.
+    const typed = phone.value;
+    const sent = typed === null ? undefined : (localNumber(typed) ?? typed.trim());
+    api.passwordService.register(sent).then((value) => {
+      const reply = accountReply(value);
       ui.hideOverlay();
-      alertMessage(ui, accountReply(value).message);
+      if (success(reply.success)) alertMessage(ui, reply.message);
+      else alertRefusal(ui, reply.message);
     }, attempt.failed);
   }
 

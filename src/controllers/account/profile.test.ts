@@ -105,6 +105,7 @@ describe('saveInfo', () => {
     screen.name.value = 'Maman Mado';
     screen.saveInfo();
     expect(test.stored('name_of_user')).toBe('Maman Mado');
+    login.username.value = '00243815550123';
     login.login();
     await settled();
     expect(test.stored('name_of_user')).toBe('Mado');

@@ -1,12 +1,18 @@
 import { computed, signal } from '@preact/signals';
+import { localNumber } from '../../phone';
 import { offlineText, type ScreenContext } from '../../shell/context';
 import { success } from '../../services/protocol';
-import { phoneRefused } from '../shared/phone';
+import { phoneToSend } from '../shared/phone';
 import { retriable } from '../shared/retriable';
-import { accountReply, alertMessage } from '../shared/reply';
+import { accountReply, alertRefusal, messageOr } from '../shared/reply';
+import { handPhoneToLogin } from './registeredPhone';
+
+/** Said when the backend accepts a registration without a message of its own. */
+export const registeredText = 'Compte créé : votre mot de passe arrive par SMS.';
 
 /** Creates an account; the password then comes by SMS, so registering signs nobody in. */
-export function RegisterCtrl({ api, ui, nav }: ScreenContext) {
+export function RegisterCtrl(context: ScreenContext) {
+  const { api, ui, nav } = context;
   const name = signal('');
   const phone = signal('');
   /** Null until typed in: an untouched recommender sends no pair, an emptied one sends "". */
@@ -14,8 +20,10 @@ export function RegisterCtrl({ api, ui, nav }: ScreenContext) {
 
   const nameMissing = computed(() => name.value.trim() === '');
   const phoneMissing = computed(() => phone.value.trim() === '');
-  // Informs only: a number written with "+243" is still sent.
-  const countryCodeMissing = computed(() => !phoneMissing.value && !phone.value.includes('00'));
+  // Informs only: a number written with "+243" is still sent, and a local one gets its code on the way.
+  const countryCodeMissing = computed(
+    () => !phoneMissing.value && !phone.value.includes('00') && localNumber(phone.value) === null,
+  );
   const invalid = computed(() => nameMissing.value || phoneMissing.value);
 
   const attempt = retriable(ui);
@@ -23,16 +31,21 @@ export function RegisterCtrl({ api, ui, nav }: ScreenContext) {
 
   function register(): void {
     if (invalid.value) return;
-    const phoneText = phone.value.trim();
-    if (phoneRefused(ui, phoneText)) return;
+    const phoneText = phoneToSend(ui, phone.value);
+    if (phoneText === null) return;
     attempt.begin(register);
     api.newUserService
       .register({ name: name.value.trim(), phone: phoneText, recommande: recommande.value?.trim() })
       .then((value) => {
         const reply = accountReply(value);
         ui.hideOverlay();
-        if (success(reply.success)) nav.go('login');
-        else alertMessage(ui, reply.message);
+        if (!success(reply.success)) {
+          alertRefusal(ui, reply.message);
+          return;
+        }
+        handPhoneToLogin(context, phoneText);
+        ui.toast(messageOr(reply.message, registeredText), 'long');
+        nav.go('login');
       }, attempt.failed);
   }
 

@@ -3,6 +3,7 @@ import { settled } from '../../../test/fakeDevice';
 import { json } from '../../../test/fakeHttp';
 import { appOverFakes, build, screenTestHooks } from '../../../test/screen';
 import { phoneFormatAlert } from '../shared/phone';
+import { refusedText } from '../shared/reply';
 import { venduCtrl } from './vendu';
 
 const quiet = screenTestHooks();
@@ -15,16 +16,19 @@ async function saleConfirmation() {
 
 describe('sale confirmation', () => {
   it.each([
-    ['10 characters is refused', '0815550123', false],
-    ['10 characters inside blanks is refused', '  0815550123 ', false],
-    ['11 characters is sent', '08155501234', true],
-    ['11 characters that are no number is sent', 'abcdefghijk', true],
+    ['a local number is sent with its country code', '0815550123', '00243815550123'],
+    ['a local number inside blanks, with dots, is sent with its country code', '  081.555.0123 ', '00243815550123'],
+    ['10 characters that are no local number is refused', '+243815550', null],
+    ['11 characters is sent', '08155501234', '08155501234'],
+    ['11 characters that are no number is sent', 'abcdefghijk', 'abcdefghijk'],
   ])('a telephone number of %s', async (_name, typed, sent) => {
     const { scope, device } = await saleConfirmation();
     scope.username.value = typed;
     scope.connexion();
-    expect(device.http.requests).toHaveLength(sent ? 1 : 0);
-    expect(device.dialogs.alerts).toEqual(sent ? [] : [phoneFormatAlert]);
+    expect(device.http.requests.map((request) => request.pairs.find(([key]) => key === 'username')?.[1])).toEqual(
+      sent === null ? [] : [sent],
+    );
+    expect(device.dialogs.alerts).toEqual(sent === null ? [phoneFormatAlert] : []);
   });
 
   it('sends the trimmed number, the password as typed, the stored seller and the listing of "id_moi"', async () => {
@@ -75,6 +79,15 @@ describe('sale confirmation', () => {
     expect(context.store.get('point')).toBe(20);
     expect([scope.username.value, scope.password.value]).toEqual(['00243825550102', 'faux']);
     expect(app.nav.view.value.current?.state.name).toBe('login');
+  });
+
+  it('a refusal without a message says that the service refused', async () => {
+    const { scope, device } = await saleConfirmation();
+    device.http.on('signature', json({ success: 0 }));
+    scope.username.value = '00243825550102';
+    scope.connexion();
+    await settled();
+    expect(device.dialogs.alerts).toEqual([refusedText]);
   });
 
   it('a failed request stores nothing, frees the screen at once and keeps the fields for "Réessayer"', async () => {

@@ -1,13 +1,13 @@
 import { signal } from '@preact/signals';
 import { success } from '../../services/protocol';
 import { offlineText, type ScreenContext } from '../../shell/context';
-import { phoneRefused } from '../shared/phone';
+import { phoneToSend } from '../shared/phone';
 import { retriable } from '../shared/retriable';
-import { accountReply, alertMessage } from '../shared/reply';
+import { accountReply, alertMessage, alertRefusal } from '../shared/reply';
 
 /** The buyer signs a sale with the buyer's own telephone number and password; the seller earns points. */
 export function venduCtrl({ store, api, ui, nav }: ScreenContext) {
-  /** As typed; the number is handed over without outer blanks, the password exactly. */
+  /** As typed; the number is handed over as its field sends it, the password exactly. */
   const username = signal('');
   const password = signal('');
 
@@ -15,8 +15,8 @@ export function venduCtrl({ store, api, ui, nav }: ScreenContext) {
   ui.armOfflineNotice(offlineText);
 
   function connexion(): void {
-    const phone = username.value.trim();
-    if (phoneRefused(ui, phone)) return;
+    const phone = phoneToSend(ui, username.value);
+    if (phone === null) return;
     attempt.begin(connexion);
     // The listing is the one of the last "Vendu" tap, whatever was entered before.
     const seller = store.get('new_user_id');
@@ -25,7 +25,7 @@ export function venduCtrl({ store, api, ui, nav }: ScreenContext) {
       const reply = accountReply(value);
       ui.hideOverlay();
       if (!success(reply.success)) {
-        alertMessage(ui, reply.message);
+        alertRefusal(ui, reply.message);
         return;
       }
       store.set('point', reply.point);

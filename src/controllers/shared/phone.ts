@@ -1,17 +1,13 @@
 import type { ScreenUi } from '../../shell/context';
+import { sentPhone } from '../../phone';
 
-/** The alert of the screens that test a telephone number by its length. */
+/** The alert of a telephone field whose text is neither a local number nor long enough to hold a country code. */
 export const phoneFormatAlert =
   "Le numero de téléphone n'est pas correct. Vous avez oublié le code du Pays ex.: 00243815550123";
 
-/** Only the length is tested: a number with its country code is longer than ten characters. */
-function phoneTooShort(phone: string): boolean {
-  return phone.length <= 10;
-}
-
-/** Whether the number is refused; the user is then told why, and nothing is sent. */
-export function phoneRefused(ui: ScreenUi, phone: string): boolean {
-  if (!phoneTooShort(phone)) return false;
-  ui.alert(phoneFormatAlert);
-  return true;
+/** The number a telephone field sends; null once the user was told why it is refused, and nothing is to be sent. */
+export function phoneToSend(ui: ScreenUi, typed: string): string | null {
+  const phone = sentPhone(typed);
+  if (phone === null) ui.alert(phoneFormatAlert);
+  return phone;
 }

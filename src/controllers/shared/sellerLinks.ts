@@ -1,23 +1,10 @@
-/** The country code of the numbers written without one: the app's sellers are in Kinshasa. */
-const homeCountry = '243';
-
-/**
- * The number in international form, digits only: "00243815550101", "+243 81 555 0101" and the
- * local "0815550101" all give "243815550101". No digits: null.
- */
-export function internationalDigits(contact: string): string | null {
-  const digits = contact.replace(/\D/g, '');
-  if (digits === '') return null;
-  if (digits.startsWith('00')) return digits.slice(2) || null;
-  if (digits.startsWith('0')) return homeCountry + digits.slice(1);
-  return digits;
-}
+import { homeCountryCode, internationalDigits } from '../../phone';
 
 /** "243815550101" → "+243 81 555 0101"; a number of another shape is shown whole after its "+". */
 function readable(digits: string): string {
-  const local = digits.slice(homeCountry.length);
-  if (!digits.startsWith(homeCountry) || local.length !== 9) return `+${digits}`;
-  return `+${homeCountry} ${local.slice(0, 2)} ${local.slice(2, 5)} ${local.slice(5)}`;
+  const local = digits.slice(homeCountryCode.length);
+  if (!digits.startsWith(homeCountryCode) || local.length !== 9) return `+${digits}`;
+  return `+${homeCountryCode} ${local.slice(0, 2)} ${local.slice(2, 5)} ${local.slice(5)}`;
 }
 
 /** The ways to reach a seller: a call, a text message and a WhatsApp chat, and the number to read. */
