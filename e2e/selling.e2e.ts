@@ -192,7 +192,7 @@ test('a signed-in seller publishes a listing with a photo through the form and f
   await form.getByRole('combobox', { name: 'Choisir la catégorie:' }).selectOption('Téléphone');
   const underCat = form.getByRole('combobox', { name: 'Choisir une sous categorie:' });
   // None is chosen yet: the list opens on an empty choice.
-  await expect(underCat.locator('option')).toHaveText(['', 'Nokia', 'Samsung', 'BlackBerry', 'Sony', 'Philips', 'Motorola', 'Autres']);
+  await expect(underCat.locator('option')).toHaveText(['', 'Nokia', 'Samsung', 'BlackBerry', 'Sony', 'Philips', 'Motorola', 'Tecno', 'Infinix', 'Itel', 'Autres']);
   await underCat.selectOption('Samsung');
   await form.getByPlaceholder('Titre').fill(title);
   await form.getByPlaceholder('Prix en Fc').fill('350000');

@@ -111,7 +111,7 @@ describe('sell form', () => {
     const { scope } = await sellForm();
     scope.setObject.category.value = 'Téléphone';
     scope.cat_change('Téléphone');
-    expect(scope.under_cats.value).toEqual(['Nokia', 'Samsung', 'BlackBerry', 'Sony', 'Philips', 'Motorola', 'Autres']);
+    expect(scope.under_cats.value).toEqual(['Nokia', 'Samsung', 'BlackBerry', 'Sony', 'Philips', 'Motorola', 'Tecno', 'Infinix', 'Itel', 'Autres']);
     scope.setObject.under_cat.value = 'Samsung';
     scope.setObject.category.value = 'Voiture';
     scope.cat_change('Voiture');
@@ -235,7 +235,7 @@ describe('listing upload', () => {
     expect([form.category.value, form.under_cat.value, scope.under_cats.value.length, scope.positionText.value]).toEqual([
       'Téléphone',
       'Samsung',
-      7,
+      10,
       '-4.3217, 15.3125',
     ]);
     expect(scope.missing.value).toEqual(allReminders);
