@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page, type Route } from '@playwright/test';
-import { alertsOf, failOnPageErrors, fromMenu, publishListing, registeredAccount, screen, seedStore, signInReply, swipeOpen } from './support';
+import { alertsOf, deviceNetwork, failOnPageErrors, fromMenu, publishListing, registeredAccount, screen, seedStore, signInReply, swipeOpen } from './support';
 
 // The demo buyer; demo accounts sign in with the development backend's demo password.
 const demoBuyer = { phone: '00243895550103', password: 'vemba-demo' };
@@ -519,14 +519,19 @@ test('a failing upload says the listing was not published and why, and keeps the
   request,
 }) => {
   const alerts = alertsOf(page);
+  const connected = await deviceNetwork(page);
   const { form, seller } = await filledForm(page, request, 'Envoi Raté');
   const title = await form.getByPlaceholder('Titre').inputValue();
   const send = form.getByRole('button', { name: 'Enregistrer' });
-  const failures: readonly [string, (route: Route) => Promise<void>, string][] = [
-    ['500', (route) => route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>Internal Server Error</h1>' }), 'le service ne répond pas.'],
-    ['dropped', (route) => route.abort('connectionreset'), 'pas de connexion internet.'],
+  // Only a device without a network blames the internet; with one, the service is at fault.
+  const failures: readonly [string, (route: Route) => Promise<void>, string, boolean][] = [
+    ['500', (route) => route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>Internal Server Error</h1>' }), 'le service ne répond pas.', true],
+    ['dropped', (route) => route.abort('connectionreset'), 'le service ne répond pas.', true],
+    ['refused', (route) => route.abort('connectionrefused'), 'le service ne répond pas.', true],
+    ['no network', (route) => route.abort('internetdisconnected'), 'pas de connexion internet.', false],
   ];
-  for (const [fault, answer, reason] of failures) {
+  for (const [fault, answer, reason, network] of failures) {
+    await connected(network);
     await page.route(isUpload, (route) => (route.request().method() === 'POST' ? answer(route) : route.fallback()));
     await send.click();
     await expect.poll(() => alerts.at(-1), { message: fault }).toBe(`Annonce non publiée : ${reason}`);
@@ -537,7 +542,8 @@ test('a failing upload says the listing was not published and why, and keeps the
     await expect(send).toBeEnabled();
     await page.unroute(isUpload);
   }
-  expect(alerts).toHaveLength(2);
+  expect(alerts).toHaveLength(failures.length);
+  await connected(true);
 
   // Nothing was lost: the same form, photo included, goes out once the backend answers.
   await send.click();

@@ -1,6 +1,6 @@
 import { computed, signal } from '@preact/signals';
 import { offlineText, type ScreenContext } from '../../shell/context';
-import type { Pending, QueryValue } from '../../services/protocol';
+import type { FailureKind, Pending, QueryValue } from '../../services/protocol';
 import { listOf, shown, type AddressRecord, type NumberOrText, type PostRecord } from '../../services/records';
 import type { Api } from '../../services/api';
 import type { KeptKey } from '../../services/kept';
@@ -78,8 +78,10 @@ export function detailController(member: DetailMember) {
     const keptAs = typeof id === 'number' || typeof id === 'string' ? member.keptAs(id) : null;
     /** When the listing shown was received, while it is a kept reply shown for want of a new one. */
     const keptAt = signal<Date | null>(null);
+    /** Why the new reply did not come, while a kept one is shown. */
+    const keptFor = signal<FailureKind>('service');
     const favourites = favouritesOf(context, member.state, id);
-    const showKept = () => {
+    const showKept = (failure: FailureKind) => {
       if (keptAs === null) return;
       void kept.read(keptAs).then((found) => {
         // A reply that came meanwhile is newer than anything kept.
@@ -88,6 +90,7 @@ export function detailController(member: DetailMember) {
         const saved = found ?? favourites.savedListing();
         if (saved === null) return;
         record.value = saved.value;
+        keptFor.value = failure;
         keptAt.value = saved.receivedAt;
       });
     };
@@ -103,7 +106,7 @@ export function detailController(member: DetailMember) {
         },
         (failure) => {
           attempt.failed(failure);
-          showKept();
+          showKept(failure.kind);
         },
       );
     };
@@ -124,6 +127,7 @@ export function detailController(member: DetailMember) {
       failure: attempt.failure,
       retry: attempt.retry,
       keptAt,
+      keptFor,
       placeLine: () => (arrived.value ? member.placeLine(address()) : ''),
       addressLine: () => (arrived.value ? member.addressLine(address()) : ''),
       contact: () => shown(record.value.contact),

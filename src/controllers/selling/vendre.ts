@@ -1,12 +1,12 @@
 import { computed, signal, type Signal } from '@preact/signals';
 import type { CameraOptions, UploadPart } from '../../device/ports';
 import { diagnostic } from '../../diagnostics';
-import { handlerUrl } from '../../services/protocol';
+import { failureNow, handlerUrl } from '../../services/protocol';
 import { shown } from '../../services/records';
 import { offlineText, overlayDuration, type ScreenContext } from '../../shell/context';
 import { positionLookups, reasonOf } from '../shared/position';
 import { underCatsOf } from '../../tables';
-import { notPublishedAlert, notPublishedBy, notPublishedFor, notPublishedReasons } from './uploadOutcome';
+import { notPublishedAlert, notPublishedBy, notPublishedFor, notPublishedReasons, photoUnreadable } from './uploadOutcome';
 
 /** What the photo address holds before any photo: it names no file. */
 export const noPhoto = 'Select Image';
@@ -201,7 +201,10 @@ export function vendreCtrl({ store, device, ui, settings }: ScreenContext) {
         ui.hideOverlay();
         clearAfterPublishing(photo);
       },
-      (error: unknown) => failed(notPublishedFor(error), reasonOf(error)),
+      (error: unknown) => {
+        if (photoUnreadable(error)) failed(notPublishedReasons.unreadablePhoto, reasonOf(error));
+        else void failureNow(device.network).then((failure) => failed(notPublishedFor(failure.kind), reasonOf(error)));
+      },
     );
   }
 
