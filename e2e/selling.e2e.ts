@@ -554,6 +554,28 @@ test('a failing upload says the listing was not published and why, and keeps the
   expect(mine.posts.map((post) => post.post_title)).toEqual([title]);
 });
 
+test('after publishing, "Voir mes annonces" under the form opens My listings, loaded anew with the new listing', async ({ page, request }) => {
+  const alerts = alertsOf(page);
+  const { form } = await filledForm(page, request, 'Vendeur Content');
+  const title = await form.getByPlaceholder('Titre').inputValue();
+  const toMine = form.getByRole('button', { name: 'Voir mes annonces', exact: true });
+  await expect(toMine).toHaveCount(0);
+  const lists: string[] = [];
+  page.on('request', (sent) => {
+    if (sent.url().includes('get_my_items=true')) lists.push(sent.url());
+  });
+  await form.getByRole('button', { name: 'Enregistrer' }).click();
+  await expect.poll(() => alerts).toEqual(['Publié avec success ']);
+  await expect(toMine).toBeVisible();
+  await toMine.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: '/work/notes/door2-published.png' });
+  await toMine.click();
+  await expect(page).toHaveURL(/mon_vemba$/);
+  const mine = screen(page, 'menu.mon_vemba');
+  await expect(mine.locator('.swipe-row', { hasText: title })).toBeVisible();
+  expect(lists).toHaveLength(1);
+});
+
 test('a category changed after a sub-category was chosen sends none of the old one, and the form asks for a photo', async ({ page, request }) => {
   await recordUploads(page);
   const { form } = await filledForm(page, request, 'Change Avis');
