@@ -514,6 +514,44 @@ test('a slow upload shows its progress and keeps "Enregistrer" disabled past the
   expect(held).toHaveLength(1);
 });
 
+test.describe('on a 360 × 740 phone', () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+
+  test("the upload's progress stands whole above the loading overlay", async ({ page, request }) => {
+    const alerts = alertsOf(page);
+    const held: Route[] = [];
+    await page.route(isUpload, (route) => (route.request().method() === 'POST' ? void held.push(route) : route.fallback()));
+    const { form } = await filledForm(page, request, 'Envoi Visible');
+    await form.getByRole('button', { name: 'Enregistrer' }).click();
+    await expect(page.getByText('Veuillez patienter svp...')).toBeVisible();
+    const progress = form.getByText(/^Envoi de l'annonce… \d{1,3} %$/);
+    await expect(progress).toBeVisible();
+    await expect.poll(() => held.length).toBe(1);
+    if (process.env.VEMBA_SHOTS) await page.screenshot({ path: `${process.env.VEMBA_SHOTS}/upload-progress.png` });
+    // Every corner of the line is the line's own, not the overlay's, and inside the screen.
+    const box = (await progress.boundingBox())!;
+    expect(box.y + box.height).toBeLessThanOrEqual(740);
+    // Inside its rounded corners.
+    const corners = [
+      [box.x + 8, box.y + 8],
+      [box.x + box.width - 8, box.y + 8],
+      [box.x + 8, box.y + box.height - 8],
+      [box.x + box.width - 8, box.y + box.height - 8],
+    ];
+    const onTop = await page.evaluate((points) => {
+      // What lies beneath the overlay is inert, and hit tests pass through inert elements: lifted for the look.
+      const beneath = document.querySelector<HTMLElement>('.beneath-overlay');
+      if (beneath) beneath.inert = false;
+      const found = points.map(([x = 0, y = 0]) => document.elementFromPoint(x, y)?.closest('.upload-progress') != null);
+      if (beneath) beneath.inert = true;
+      return found;
+    }, corners);
+    expect(onTop).toEqual([true, true, true, true]);
+    await held[0]?.continue();
+    await expect.poll(() => alerts).toEqual(['Publié avec success ']);
+  });
+});
+
 test('a failing upload says the listing was not published and why, and keeps the form and its photo to send again', async ({
   page,
   request,

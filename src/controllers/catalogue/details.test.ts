@@ -114,7 +114,7 @@ describe('detail screens', () => {
     expect(scope.addressLine()).toBe('');
     await settled();
     expect(app.overlay.shown.value).toBe(false);
-    expect([scope.content.value, scope.price.value, scope.placeLine(), scope.addressLine(), scope.contact()]).toEqual(['', '', '', ', ', '']);
+    expect([scope.content.value, scope.price.value, scope.placeLine(), scope.addressLine(), scope.contact()]).toEqual(['', '', '', '', '']);
     expect(scope.galleries.value).toEqual([]);
   });
 

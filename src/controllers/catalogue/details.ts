@@ -26,7 +26,12 @@ export interface DetailMember {
   readonly keptAs: (id: NumberOrText) => KeptKey & `detail:${string}`;
 }
 
-const streetAndDistrict = (address: AddressRecord) => `${shown(address.avenue)}, ${shown(address.commune)}`;
+/** The street and the district, of those the record gives: no comma stands for a missing one. */
+const streetAndDistrict = (address: AddressRecord) =>
+  [address.avenue, address.commune]
+    .map((part) => shown(part).trim())
+    .filter((part) => part !== '')
+    .join(', ');
 
 export const detailMembers = {
   detailleMeCtrl: {

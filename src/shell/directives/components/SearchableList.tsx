@@ -1,5 +1,5 @@
 import { Signal, type ReadonlySignal } from '@preact/signals';
-import { Component, type VNode } from 'preact';
+import { Component, type ComponentChildren, type VNode } from 'preact';
 import { useMemo } from 'preact/hooks';
 import { Search } from 'lucide-preact';
 import { searchContacts, type Searchable } from '../behaviours/filters';
@@ -148,12 +148,19 @@ export function RefreshableList<T extends Searchable & Keyed>(
   );
 }
 
-/** A row's three lines: its title, a line, and a quieter line. */
-export function RowText(props: { readonly title: string; readonly line: string; readonly quiet: string }) {
+/** A row's three lines: its title, a line (with a mark beside it, where there is one), and a quieter line. */
+export function RowText(props: { readonly title: string; readonly line: string; readonly quiet: string; readonly mark?: ComponentChildren }) {
   return (
     <span class="listing-text">
       <strong class="listing-title">{props.title}</strong>
-      <span class="listing-line">{props.line}</span>
+      {props.mark === undefined ? (
+        <span class="listing-line">{props.line}</span>
+      ) : (
+        <span class="listing-line with-mark">
+          <span>{props.line}</span>
+          {props.mark}
+        </span>
+      )}
       <span class="listing-line muted">{props.quiet}</span>
     </span>
   );
