@@ -35,6 +35,9 @@ test.afterAll(async () => {
 });
 
 test.beforeEach(failOnPageErrors);
+test.use({ viewport: { width: 360, height: 740 } });
+
+const shots = process.env.VEMBA_SHOTS;
 
 test('a build without Contacts settings warns about each, and its Contacts screen lists no empty entry', async ({ page }) => {
   for (const name of ['VEMBA_CONTACT_PHONE', 'VEMBA_CONTACT_PHONE_LABEL', 'VEMBA_CONTACT_EMAIL', 'VEMBA_FACEBOOK_URL']) {
@@ -48,6 +51,7 @@ test('a build without Contacts settings warns about each, and its Contacts scree
   await expect(contacts.getByRole('link')).toHaveCount(0);
   // One sentence, not a blank screen.
   await expect(contacts.getByText("Les coordonnées de Vemba ne sont pas encore disponibles dans cette version de l'application.")).toBeVisible();
+  if (shots) await page.screenshot({ path: `${shots}/contacts-without-settings.png` });
 });
 
 test('the build that npm start makes, given no Contacts settings, lists the demo ones', async ({ page }) => {
@@ -57,4 +61,5 @@ test('the build that npm start makes, given no Contacts settings, lists the demo
   await expect(contacts.getByRole('link', { name: demoContactSettings.VEMBA_CONTACT_PHONE_LABEL })).toHaveAttribute('href', `tel:${demoContactSettings.VEMBA_CONTACT_PHONE}`);
   await expect(contacts.getByRole('link', { name: demoContactSettings.VEMBA_CONTACT_EMAIL })).toHaveAttribute('href', `mailto:${demoContactSettings.VEMBA_CONTACT_EMAIL}`);
   await expect(contacts.getByRole('link', { name: 'Facebook' })).toHaveAttribute('href', demoContactSettings.VEMBA_FACEBOOK_URL);
+  if (shots) await page.screenshot({ path: `${shots}/contacts-demo.png` });
 });

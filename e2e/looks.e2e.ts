@@ -115,7 +115,8 @@ test("the detail's address line joins only the parts the listing gives", async (
     const address = screen(tab, 'menu.detailleme').locator('.detail-rows li').nth(1);
     await expect(address).toHaveText(line);
     if (line === 'Ngaliema') {
-      await address.scrollIntoViewIfNeeded();
+      // The seller's bar stands over the page's end: scrolled to it, the line shows above the bar.
+      await screen(tab, 'menu.detailleme').locator('.content').evaluate((content) => content.scrollTo(0, content.scrollHeight));
       await shoot(tab, 'detail-address');
     }
     await tab.close();
