@@ -606,7 +606,7 @@ test('after publishing, "Voir mes annonces" under the form opens My listings, lo
   await expect.poll(() => alerts).toEqual(['Publié avec success ']);
   await expect(toMine).toBeVisible();
   await toMine.scrollIntoViewIfNeeded();
-  await page.screenshot({ path: '/work/notes/door2-published.png' });
+  if (process.env.VEMBA_SHOTS) await page.screenshot({ path: `${process.env.VEMBA_SHOTS}/published.png` });
   await toMine.click();
   await expect(page).toHaveURL(/mon_vemba$/);
   const mine = screen(page, 'menu.mon_vemba');
