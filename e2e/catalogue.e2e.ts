@@ -149,3 +149,19 @@ test('"Partager" hands the sheet the listing and the app\'s logo as a picture fi
   expect(shared[0]?.files[0]?.type).toBe('image/png');
   expect(shared[0]?.files[0]?.size).toBeGreaterThan(0);
 });
+
+test('the Téléphone tabs offer Tecno, Infinix and Itel before "Autres", and each lists a listing of its brand with a photo', async ({ page }) => {
+  await page.goto('/#/side-menu21/items_telephone');
+  await expect(rows(page).first()).toBeVisible();
+  await screen(page).getByRole('button', { name: 'Filtrer' }).click();
+  const panel = screen(page).getByRole('list', { name: 'Filtrer' });
+  const tabs = await panel.getByRole('button').allInnerTexts();
+  expect(tabs.slice(-4)).toEqual(['Tecno', 'Infinix', 'Itel', 'Autres']);
+  for (const brand of ['Tecno', 'Infinix', 'Itel']) {
+    if (!(await panel.isVisible())) await screen(page).getByRole('button', { name: 'Filtrer' }).click();
+    await panel.getByRole('button', { name: brand, exact: true }).click();
+    await expect(screen(page).getByRole('heading', { name: `Téléphone: ${brand}` })).toBeVisible();
+    await expect(rows(page).first().locator('.listing-title')).toContainText(brand);
+    await expect(rows(page).first().locator('img')).toHaveAttribute('src', /^http/);
+  }
+});

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { PreviewServer } from 'vite';
+import { demoContactSettings } from '../scripts/demo-settings.mjs';
 import { failOnPageErrors, previewOf, screen } from './support';
 
 // A build of its own, made without any Contacts setting, as a careless release would be.
@@ -34,6 +35,9 @@ test.afterAll(async () => {
 });
 
 test.beforeEach(failOnPageErrors);
+test.use({ viewport: { width: 360, height: 740 } });
+
+const shots = process.env.VEMBA_SHOTS;
 
 test('a build without Contacts settings warns about each, and its Contacts screen lists no empty entry', async ({ page }) => {
   for (const name of ['VEMBA_CONTACT_PHONE', 'VEMBA_CONTACT_PHONE_LABEL', 'VEMBA_CONTACT_EMAIL', 'VEMBA_FACEBOOK_URL']) {
@@ -45,4 +49,17 @@ test('a build without Contacts settings warns about each, and its Contacts scree
   const contacts = screen(page, 'menu.contact');
   await expect(contacts.getByRole('heading', { name: 'Contacts' })).toBeVisible();
   await expect(contacts.getByRole('link')).toHaveCount(0);
+  // One sentence, not a blank screen.
+  await expect(contacts.getByText("Les coordonnées de Vemba ne sont pas encore disponibles dans cette version de l'application.")).toBeVisible();
+  if (shots) await page.screenshot({ path: `${shots}/contacts-without-settings.png` });
+});
+
+test('the build that npm start makes, given no Contacts settings, lists the demo ones', async ({ page }) => {
+  // The browser tests' own backend serves the app built as npm start builds it.
+  await page.goto('/#/side-menu21/contact');
+  const contacts = screen(page, 'menu.contact');
+  await expect(contacts.getByRole('link', { name: demoContactSettings.VEMBA_CONTACT_PHONE_LABEL })).toHaveAttribute('href', `tel:${demoContactSettings.VEMBA_CONTACT_PHONE}`);
+  await expect(contacts.getByRole('link', { name: demoContactSettings.VEMBA_CONTACT_EMAIL })).toHaveAttribute('href', `mailto:${demoContactSettings.VEMBA_CONTACT_EMAIL}`);
+  await expect(contacts.getByRole('link', { name: 'Facebook' })).toHaveAttribute('href', demoContactSettings.VEMBA_FACEBOOK_URL);
+  if (shots) await page.screenshot({ path: `${shots}/contacts-demo.png` });
 });

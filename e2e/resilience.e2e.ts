@@ -1,5 +1,7 @@
 import { expect, test, type APIRequestContext, type Page, type Route } from '@playwright/test';
-import { alertsOf, fromMenu, registeredAccount, screen, seedStore } from './support';
+import { alertsOf, deviceNetwork, fromMenu, registeredAccount, screen, seedStore } from './support';
+
+const handler = /\/(admin|shop)\/handler\//;
 
 /**
  * Every screen that loads, under every kind of failure of its load: the overlay goes within a
@@ -13,17 +15,20 @@ interface FaultCase {
   /** What the failed screen says; null: the screen is not failed (the good records show). */
   readonly sentence: string | null;
   readonly answer: (route: Route) => Promise<void>;
+  /** The device reports no network while the load fails. */
+  readonly offline?: boolean;
 }
 
 const good = { ID: 1, post_title: 'Samsung Galaxy A14', entreprise_name: 'Samsung Galaxy A14', notContent: 'Samsung Galaxy A14', prix: '25 $' };
 
 const faults: Readonly<Record<Fault, FaultCase>> = {
-  'no network': { sentence: 'Pas de connexion internet.', answer: (route) => route.abort('internetdisconnected') },
+  'no network': { sentence: 'Pas de connexion internet.', answer: (route) => route.abort('internetdisconnected'), offline: true },
   'error 500': {
     sentence: 'Le service ne répond pas.',
     answer: (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"posts":[]}' }),
   },
-  'dropped connection': { sentence: 'Pas de connexion internet.', answer: (route) => route.abort('connectionreset') },
+  // The device has a network: the fault is the service's.
+  'dropped connection': { sentence: 'Le service ne répond pas.', answer: (route) => route.abort('connectionreset') },
   // Held until the read's own time limit gives up on it, with the overlay up until then.
   'no reply': { sentence: 'Le service ne répond pas.', answer: () => new Promise<void>(() => undefined) },
   'null entries': {
@@ -192,7 +197,8 @@ const outcomes: string[] = [];
 for (const shown of screens) {
   for (const fault of shown.faults ?? (Object.keys(faults) as Fault[])) {
     test(`${shown.name} ← ${fault}`, async ({ page }) => {
-      const { sentence, answer } = faults[fault];
+      const { sentence, answer, offline } = faults[fault];
+      const connected = await deviceNetwork(page);
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
       alertsOf(page);
@@ -207,6 +213,7 @@ for (const shown of screens) {
       await page.route(/\/(admin|shop)\/handler\//, async (route) => {
         if (!failing || !shown.load(new URL(route.request().url()))) return route.fallback();
         hits += 1;
+        if (offline) await connected(false);
         await answer(route);
         answered = Date.now();
       });
@@ -234,6 +241,8 @@ for (const shown of screens) {
         if (shown.keepsRows) await expect(rows(page).first()).toBeVisible();
 
         failing = false;
+        // Reported without the browser's "online" event: "Réessayer" alone loads again.
+        if (offline) await connected(true);
         await retryButton(page).click();
         await shown.loaded(page);
         await expect(retryButton(page)).toHaveCount(0);
@@ -290,7 +299,7 @@ test('offline then back online: the failed screen on display loads again by itse
 });
 
 for (const shown of screens.filter((candidate) => candidate.kept)) {
-  test(`${shown.name}, its load failing, shows the last reply kept on the phone with the "Hors ligne" line`, async ({ page }) => {
+  test(`${shown.name}, its load failing with a network, shows the last reply kept on the phone under "Service indisponible"`, async ({ page }) => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     alertsOf(page);
@@ -307,13 +316,45 @@ for (const shown of screens.filter((candidate) => candidate.kept)) {
     );
     await page.reload();
     await shown.trigger?.(page);
-    await expect(screen(page).getByText(/^Hors ligne — \S+ du \d\d\/\d\d à \d\d:\d\d$/)).toBeVisible();
+    await expect(screen(page).getByText(/^Service indisponible — \S+ du \d\d\/\d\d à \d\d:\d\d$/)).toBeVisible();
+    await expect(screen(page).getByText(/Hors ligne|Pas de connexion/)).toHaveCount(0);
     await expect(retryButton(page)).toBeVisible();
     await shown.loaded(page);
     await expect(overlay(page)).toBeHidden({ timeout: 1000 });
     expect(errors).toEqual([]);
   });
 }
+
+test('with a network, a refused connection and a 500 blame the service; only a device without one is "Hors ligne"', async ({ page }) => {
+  alertsOf(page);
+  const connected = await deviceNetwork(page);
+  await page.goto('/');
+  await hasRows(page);
+  // The home reply is written to the phone's storage after it is drawn.
+  await page.waitForTimeout(300);
+
+  // The backend stopped: the connection is refused, on a phone that has a network.
+  await page.route(handler, (route) => route.abort('connectionrefused'));
+  await rows(page).first().click();
+  const detail = screen(page, 'menu.detailleme');
+  await expect(detail.getByText('Le service ne répond pas.')).toBeVisible();
+  await expect(page.getByText('Pas de connexion internet.')).toHaveCount(0);
+
+  // The backend answers 500 over a kept list.
+  await page.unroute(handler);
+  await page.route(handler, (route) => route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>Internal Server Error</h1>' }));
+  await page.goto('/');
+  await expect(screen(page).getByText(/^Service indisponible — annonces du \d\d\/\d\d à \d\d:\d\d$/)).toBeVisible();
+  await expect(page.getByText(/^Hors ligne/)).toHaveCount(0);
+
+  // The same failure while the device reports no network.
+  await connected(false);
+  await screen(page).getByRole('button', { name: 'Réessayer', exact: true }).click();
+  await expect(screen(page).getByText('Actualisation impossible. Pas de connexion internet.')).toBeVisible();
+  await page.reload();
+  await expect(screen(page).getByText(/^Hors ligne — annonces du \d\d\/\d\d à \d\d:\d\d$/)).toBeVisible();
+  await expect(page.getByText(/^Service indisponible/)).toHaveCount(0);
+});
 
 test.afterAll(() => {
   if (outcomes.length === 0) return;

@@ -129,3 +129,24 @@ test('the hotel search leaves its date fields empty', async ({ page }) => {
   await expect(panel.getByLabel('Dé:')).toHaveValue('');
   await expect(panel.getByLabel('À:')).toHaveValue('');
 });
+
+test('the property search, before its first search, says how to search; only a search that found nothing says so', async ({ page }) => {
+  const seen = alertsOf(page);
+  await page.goto('/#/side-menu21/items_immo');
+  const panel = screen(page).getByRole('form', { name: 'Recherche' });
+  await expect(panel).toBeVisible();
+  await screen(page).getByRole('button', { name: 'Recherche', exact: true }).click();
+  await expect(panel).toBeHidden();
+  await expect(screen(page).getByText('Choisissez vos critères, puis touchez « Rechercher » pour voir les offres.')).toBeVisible();
+  await expect(screen(page).getByText('Aucune offre à afficher pour ces critères.')).toHaveCount(0);
+  await screen(page).getByRole('button', { name: 'Choisir les critères' }).click();
+  await expect(panel).toBeVisible();
+
+  // A price no offer has.
+  await panel.getByLabel('Dé:').fill('99999999');
+  await panel.getByLabel('À:').fill('99999999');
+  await panel.getByRole('button', { name: 'Rechercher' }).click();
+  await expect.poll(() => seen.at(-1)).toBe('Aucun résultat trouvé pour votre recherche');
+  await expect(screen(page).getByText('Aucune offre à afficher pour ces critères.')).toBeVisible();
+  await expect(screen(page).getByText(/Choisissez vos critères/)).toHaveCount(0);
+});

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page, type Route } from '@playwright/test';
-import { alertsOf, failOnPageErrors, fromMenu, publishListing, registeredAccount, screen, seedStore, signInReply, swipeOpen } from './support';
+import { alertsOf, deviceNetwork, failOnPageErrors, fromMenu, publishListing, registeredAccount, screen, seedStore, signInReply, swipeOpen } from './support';
 
 // The demo buyer; demo accounts sign in with the development backend's demo password.
 const demoBuyer = { phone: '00243895550103', password: 'vemba-demo' };
@@ -192,7 +192,7 @@ test('a signed-in seller publishes a listing with a photo through the form and f
   await form.getByRole('combobox', { name: 'Choisir la catégorie:' }).selectOption('Téléphone');
   const underCat = form.getByRole('combobox', { name: 'Choisir une sous categorie:' });
   // None is chosen yet: the list opens on an empty choice.
-  await expect(underCat.locator('option')).toHaveText(['', 'Nokia', 'Samsung', 'BlackBerry', 'Sony', 'Philips', 'Motorola', 'Autres']);
+  await expect(underCat.locator('option')).toHaveText(['', 'Nokia', 'Samsung', 'BlackBerry', 'Sony', 'Philips', 'Motorola', 'Tecno', 'Infinix', 'Itel', 'Autres']);
   await underCat.selectOption('Samsung');
   await form.getByPlaceholder('Titre').fill(title);
   await form.getByPlaceholder('Prix en Fc').fill('350000');
@@ -521,19 +521,62 @@ test('a slow upload shows its progress and keeps "Enregistrer" disabled past the
   expect(held).toHaveLength(1);
 });
 
+test.describe('on a 360 × 740 phone', () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+
+  test("the upload's progress stands whole above the loading overlay", async ({ page, request }) => {
+    const alerts = alertsOf(page);
+    const held: Route[] = [];
+    await page.route(isUpload, (route) => (route.request().method() === 'POST' ? void held.push(route) : route.fallback()));
+    const { form } = await filledForm(page, request, 'Envoi Visible');
+    await form.getByRole('button', { name: 'Enregistrer' }).click();
+    await expect(page.getByText('Veuillez patienter svp...')).toBeVisible();
+    const progress = form.getByText(/^Envoi de l'annonce… \d{1,3} %$/);
+    await expect(progress).toBeVisible();
+    await expect.poll(() => held.length).toBe(1);
+    if (process.env.VEMBA_SHOTS) await page.screenshot({ path: `${process.env.VEMBA_SHOTS}/upload-progress.png` });
+    // Every corner of the line is the line's own, not the overlay's, and inside the screen.
+    const box = (await progress.boundingBox())!;
+    expect(box.y + box.height).toBeLessThanOrEqual(740);
+    // Inside its rounded corners.
+    const corners = [
+      [box.x + 8, box.y + 8],
+      [box.x + box.width - 8, box.y + 8],
+      [box.x + 8, box.y + box.height - 8],
+      [box.x + box.width - 8, box.y + box.height - 8],
+    ];
+    const onTop = await page.evaluate((points) => {
+      // What lies beneath the overlay is inert, and hit tests pass through inert elements: lifted for the look.
+      const beneath = document.querySelector<HTMLElement>('.beneath-overlay');
+      if (beneath) beneath.inert = false;
+      const found = points.map(([x = 0, y = 0]) => document.elementFromPoint(x, y)?.closest('.upload-progress') != null);
+      if (beneath) beneath.inert = true;
+      return found;
+    }, corners);
+    expect(onTop).toEqual([true, true, true, true]);
+    await held[0]?.continue();
+    await expect.poll(() => alerts).toEqual(['Publié avec success ']);
+  });
+});
+
 test('a failing upload says the listing was not published and why, and keeps the form and its photo to send again', async ({
   page,
   request,
 }) => {
   const alerts = alertsOf(page);
+  const connected = await deviceNetwork(page);
   const { form, seller } = await filledForm(page, request, 'Envoi Raté');
   const title = await form.getByPlaceholder('Titre').inputValue();
   const send = form.getByRole('button', { name: 'Enregistrer' });
-  const failures: readonly [string, (route: Route) => Promise<void>, string][] = [
-    ['500', (route) => route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>Internal Server Error</h1>' }), 'le service ne répond pas.'],
-    ['dropped', (route) => route.abort('connectionreset'), 'pas de connexion internet.'],
+  // Only a device without a network blames the internet; with one, the service is at fault.
+  const failures: readonly [string, (route: Route) => Promise<void>, string, boolean][] = [
+    ['500', (route) => route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>Internal Server Error</h1>' }), 'le service ne répond pas.', true],
+    ['dropped', (route) => route.abort('connectionreset'), 'le service ne répond pas.', true],
+    ['refused', (route) => route.abort('connectionrefused'), 'le service ne répond pas.', true],
+    ['no network', (route) => route.abort('internetdisconnected'), 'pas de connexion internet.', false],
   ];
-  for (const [fault, answer, reason] of failures) {
+  for (const [fault, answer, reason, network] of failures) {
+    await connected(network);
     await page.route(isUpload, (route) => (route.request().method() === 'POST' ? answer(route) : route.fallback()));
     await send.click();
     await expect.poll(() => alerts.at(-1), { message: fault }).toBe(`Annonce non publiée : ${reason}`);
@@ -544,7 +587,8 @@ test('a failing upload says the listing was not published and why, and keeps the
     await expect(send).toBeEnabled();
     await page.unroute(isUpload);
   }
-  expect(alerts).toHaveLength(2);
+  expect(alerts).toHaveLength(failures.length);
+  await connected(true);
 
   // Nothing was lost: the same form, photo included, goes out once the backend answers.
   await send.click();
@@ -553,6 +597,28 @@ test('a failing upload says the listing was not published and why, and keeps the
     posts: { post_title: string }[];
   };
   expect(mine.posts.map((post) => post.post_title)).toEqual([title]);
+});
+
+test('after publishing, "Voir mes annonces" under the form opens My listings, loaded anew with the new listing', async ({ page, request }) => {
+  const alerts = alertsOf(page);
+  const { form } = await filledForm(page, request, 'Vendeur Content');
+  const title = await form.getByPlaceholder('Titre').inputValue();
+  const toMine = form.getByRole('button', { name: 'Voir mes annonces', exact: true });
+  await expect(toMine).toHaveCount(0);
+  const lists: string[] = [];
+  page.on('request', (sent) => {
+    if (sent.url().includes('get_my_items=true')) lists.push(sent.url());
+  });
+  await form.getByRole('button', { name: 'Enregistrer' }).click();
+  await expect.poll(() => alerts).toEqual(['Publié avec success ']);
+  await expect(toMine).toBeVisible();
+  await toMine.scrollIntoViewIfNeeded();
+  if (process.env.VEMBA_SHOTS) await page.screenshot({ path: `${process.env.VEMBA_SHOTS}/published.png` });
+  await toMine.click();
+  await expect(page).toHaveURL(/mon_vemba$/);
+  const mine = screen(page, 'menu.mon_vemba');
+  await expect(mine.locator('.swipe-row', { hasText: title })).toBeVisible();
+  expect(lists).toHaveLength(1);
 });
 
 test('a category changed after a sub-category was chosen sends none of the old one, and the form asks for a photo', async ({ page, request }) => {

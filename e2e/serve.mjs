@@ -4,13 +4,11 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, openSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { withDemoContacts } from '../scripts/demo-settings.mjs';
 import { buildApp } from '../scripts/first-screen.mjs';
 
-// The Contacts settings of a release, unless the run names its own.
-process.env.VEMBA_CONTACT_PHONE ??= '+243815550123';
-process.env.VEMBA_CONTACT_PHONE_LABEL ??= '+243 81 555 01 23';
-process.env.VEMBA_CONTACT_EMAIL ??= 'contact@vemba.cd';
-process.env.VEMBA_FACEBOOK_URL ??= 'https://www.facebook.com/vemba.cd';
+// The Contacts settings `npm start` builds with, unless the run names its own.
+Object.assign(process.env, withDemoContacts(process.env));
 
 const dataDir = mkdtempSync(join(tmpdir(), 'vemba-e2e-'));
 // A build of its own: runs side by side must not empty each other's dist/.

@@ -165,7 +165,8 @@ test.describe('before the service worker keeps the app', () => {
     await page.route(chunk, (route) => route.abort('internetdisconnected'));
     await fromMenu(page, 'Téléphone');
     const failed = screen(page, 'menu.telephone');
-    await expect(failed.getByText('Pas de connexion internet.')).toBeVisible();
+    // The device has a network: the code's host is at fault, not the user's internet.
+    await expect(failed.getByText('Le service ne répond pas.')).toBeVisible();
     await expect(page.getByText('Veuillez patienter svp...')).toBeHidden();
     await page.unroute(chunk);
     await failed.getByRole('button', { name: 'Réessayer', exact: true }).click();
@@ -186,7 +187,8 @@ test.describe('before the service worker keeps the app', () => {
     });
     await fromMenu(page, 'Téléphone');
     const failed = screen(page, 'menu.telephone');
-    await expect(failed.getByText('Pas de connexion internet.')).toBeVisible();
+    // The device has a network: the code's host is at fault, not the user's internet.
+    await expect(failed.getByText('Le service ne répond pas.')).toBeVisible();
     await expect(page.getByText('Veuillez patienter svp...')).toBeHidden();
     expect(lists).toHaveLength(0);
     await page.unroute(chunk);

@@ -36,6 +36,21 @@ export async function seedStore(page: Page, values: Record<string, unknown>): Pr
   }, values);
 }
 
+/**
+ * Lets the test say whether the device reports a network (`navigator.onLine`, the web network
+ * port) apart from what the requests meet, so that a failure with and without a network can be
+ * told. Call it before the page loads; the device reports a network until told otherwise, and
+ * what it was told holds across the tab's reloads.
+ */
+export async function deviceNetwork(page: Page): Promise<(connected: boolean) => Promise<void>> {
+  await page.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => sessionStorage.getItem('deviceConnected') !== 'false' });
+  });
+  return async (connected) => {
+    await page.evaluate((value) => sessionStorage.setItem('deviceConnected', String(value)), connected);
+  };
+}
+
 /** The screen on display; with `state` (e.g. "login" or "menu.profile"), only when it is that one. */
 export function screen(page: Page, state?: string): Locator {
   return page.locator(state === undefined ? 'section.screen:not([hidden])' : `section.screen[data-state="${state}"]:not([hidden])`);

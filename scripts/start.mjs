@@ -1,9 +1,12 @@
 // `npm start`: builds the app when dist/ is missing or older than its sources, then runs the
-// development backend, which serves it. Ctrl-C stops both cleanly.
+// development backend, which serves it. Ctrl-C stops both cleanly. A build given no Contacts
+// settings (in the environment or the .env files) gets the demo ones.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { loadEnv } from 'vite';
+import { withDemoContacts } from './demo-settings.mjs';
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
 const at = (...parts) => join(root, ...parts);
@@ -27,6 +30,7 @@ if (!existsSync(at('index.html'))) {
   const build = spawnSync(process.execPath, [at('node_modules', 'vite', 'bin', 'vite.js'), 'build'], {
     cwd: root,
     stdio: 'inherit',
+    env: withDemoContacts(process.env, loadEnv('production', root, 'VEMBA_')),
   });
   if (build.status !== 0) {
     console.error('start: the build failed; nothing was started');

@@ -64,7 +64,7 @@ export const provinces = ['Kinshasa', 'Katanga', 'Bas congo', 'Autres'] as const
  */
 export const sellCategories = [
   ['Habillement', ['Homme', 'Femme', 'Enfant fille', 'Enfant garcon', 'Bebe', 'Autres']],
-  ['Téléphone', ['Nokia', 'Samsung', 'BlackBerry', 'Sony', 'Philips', 'Motorola', 'Autres']],
+  ['Téléphone', ['Nokia', 'Samsung', 'BlackBerry', 'Sony', 'Philips', 'Motorola', 'Tecno', 'Infinix', 'Itel', 'Autres']],
   ['Ordinateur', ['Portable', 'Fixe', 'Autres']],
   ['Voiture', ['Mazda', 'Toyota', 'Renauld', 'Nissan', 'Mercedes', 'Peugeot', 'Autres']],
   [

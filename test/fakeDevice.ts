@@ -82,6 +82,9 @@ export function seed(device: { readonly keyValue: FakeKeyValue }, values: Readon
   for (const [key, value] of Object.entries(values)) device.keyValue.texts.set(key, JSON.stringify(value));
 }
 
+/** A network that reports `type`, for the services tested without a whole device. */
+export const networkOf = (type: ConnectionType = 'wifi') => ({ connectionType: () => Promise.resolve(type) });
+
 /** An outcome a test decides: a value, or a failure. */
 export type Outcome<T> = { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: Error };
 

@@ -44,7 +44,7 @@ export const demoGoods: readonly DemoGoods[] = [
     'Le téléphone solide qui tient la charge une semaine.\nIdéal comme deuxième téléphone.', 'nokia, double sim, pas cher'],
   ['telephone', 'Samsung', 'Samsung Galaxy S21 reconditionné', '320 $', 'Kalamu', 'Avenue Kapela, Matonge',
     'Reconditionné, écran sans rayure, batterie neuve.\nGarantie trois mois.', 'samsung, s21, reconditionné'],
-  ['telephone', 'Autres', 'Tecno Spark 20, 256 Go', '150 $', 'Lingwala', 'Avenue Lukusa 31',
+  ['telephone', 'Tecno', 'Tecno Spark 20, 256 Go', '150 $', 'Lingwala', 'Avenue Lukusa 31',
     'Grand écran, grande mémoire, double SIM.\nÉtat neuf.', 'tecno, spark, smartphone'],
   ['telephone', 'Autres', 'iPhone 13, 128 Go, batterie à 89 %', '450 $', 'Ngaliema', 'Avenue Colonel Mondjiba 60',
     'iPhone 13 bleu, toujours protégé par une coque et un verre trempé.\nDébloqué tous opérateurs.', 'iphone, apple, smartphone'],
@@ -117,4 +117,10 @@ export const demoGoods: readonly DemoGoods[] = [
     'Vingt et une vitesses, freins à disque.', 'vélo, vtt, sport'],
   ['autres', 'Autres', 'Congélateur coffre 200 L', '330 $', 'Masina', 'Avenue Mpuku 4',
     'Idéal pour un commerce de poisson ou de boissons.', 'congélateur, commerce'],
+
+  // Listed last, so that the authors of the listings before them stay who they were.
+  ['telephone', 'Infinix', 'Infinix Hot 40i, 128 Go, double SIM', '120 $', 'Kalamu', 'Avenue Kanda-Kanda 14, Matonge',
+    'Batterie 5000 mAh qui tient deux jours, écran 6,6 pouces.\nAcheté en février, facture fournie.', 'infinix, hot, smartphone'],
+  ['telephone', 'Itel', 'Itel A70, neuf en boîte', '75 $', 'Masina', 'Avenue Tshuapa 8, marché Liberté',
+    'Premier smartphone idéal, grande batterie, deux SIM.\nChargeur et écouteurs dans la boîte.', 'itel, smartphone, pas cher'],
 ];

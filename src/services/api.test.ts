@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeHttp } from '../../test/fakeHttp';
-import { FakeKeyValue } from '../../test/fakeDevice';
+import { FakeKeyValue, networkOf } from '../../test/fakeDevice';
 import { createApi, type Api } from './api';
 import { createStore, type Store } from './store';
 
@@ -9,7 +9,7 @@ const base = 'https://api.vemba.test/';
 function setUp(): { api: Api; http: FakeHttp; store: Store } {
   const http = new FakeHttp();
   const store = createStore(new FakeKeyValue());
-  return { api: createApi(http, base, store), http, store };
+  return { api: createApi(http, base, store, networkOf()), http, store };
 }
 
 type Case = readonly [name: string, call: (api: Api) => unknown, url: string];

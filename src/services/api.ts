@@ -3,7 +3,7 @@ import { createItemsService, type ItemsService } from './items';
 import { createLoginService, type LoginService } from './login';
 import { createNewUserService, type NewUserService } from './newUser';
 import { createPasswordService, type PasswordService } from './password';
-import { createHandlerClient } from './protocol';
+import { createHandlerClient, type NetworkReport } from './protocol';
 import { createSingelService, type SingelService } from './singel';
 import type { Store } from './store';
 
@@ -16,8 +16,9 @@ export interface Api {
   readonly passwordService: PasswordService;
 }
 
-export function createApi(http: HttpPort, baseUrl: string, store: Store): Api {
-  const client = createHandlerClient(http, baseUrl);
+/** `network` tells a failure with no network from the service's own. */
+export function createApi(http: HttpPort, baseUrl: string, store: Store, network: NetworkReport): Api {
+  const client = createHandlerClient(http, baseUrl, network);
   return {
     itemsService: createItemsService(client, store),
     singelService: createSingelService(client),

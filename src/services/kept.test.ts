@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, expectTypeOf, it } from 'vites
 import { FakeJsonStore } from '../../test/fakeDevice';
 import { diagnostics } from '../../test/screen';
 import { webJsonStore } from '../device/web/jsonStore';
-import { createKeptReplies, keptLimits, offlineLine, type KeptKey, type KeptReplies } from './kept';
+import { createKeptReplies, keptLimits, keptLine, type KeptKey, type KeptReplies } from './kept';
 import type { ListingReply, PostRecord } from './records';
 
 const listing = (title: string, padding = 0): ListingReply => ({
@@ -151,10 +151,10 @@ describe('the offline line', () => {
   });
 
   it.each([
-    ['Hors ligne — annonces du 23/12 à 14:05', Date.UTC(2025, 11, 23, 13, 5)],
-    ['Hors ligne — annonces du 01/01 à 00:30', Date.UTC(2025, 11, 31, 23, 30)],
-    ['Hors ligne — annonces du 04/03 à 09:07', Date.UTC(2026, 2, 4, 8, 7)],
-  ])('says when the reply was received, in the phone\'s time: %s', (line, time) => {
-    expect(offlineLine(new Date(time))).toBe(line);
+    ['Hors ligne — annonces du 23/12 à 14:05', 'offline', Date.UTC(2025, 11, 23, 13, 5)],
+    ['Hors ligne — annonces du 01/01 à 00:30', 'offline', Date.UTC(2025, 11, 31, 23, 30)],
+    ['Service indisponible — annonces du 04/03 à 09:07', 'service', Date.UTC(2026, 2, 4, 8, 7)],
+  ] as const)('says why and when the reply was received, in the phone\'s time: %s', (line, failure, time) => {
+    expect(keptLine(failure, new Date(time))).toBe(line);
   });
 });

@@ -1,5 +1,6 @@
 import type { Json, JsonStorePort } from '../device/ports';
 import { diagnostic } from '../diagnostics';
+import type { FailureKind } from './protocol';
 import {
   listingReplyShape,
   postListShape,
@@ -172,9 +173,18 @@ export function createKeptReplies(store: JsonStorePort, options: { readonly now?
 
 const twoDigits = (n: number) => String(n).padStart(2, '0');
 
-/** The line a screen shows over a kept reply: when it was received, in the phone's local time. */
-export function offlineLine(receivedAt: Date, what = 'annonces'): string {
+/** How the line over a kept reply begins: the device without network, or the service failing. */
+const keptBecause: Readonly<Record<FailureKind, string>> = {
+  offline: 'Hors ligne',
+  service: 'Service indisponible',
+};
+
+/**
+ * The line a screen shows over a reply kept on the phone, shown because a request failed as
+ * `failure` tells: why, and when the reply was received, in the phone's local time.
+ */
+export function keptLine(failure: FailureKind, receivedAt: Date, what = 'annonces'): string {
   const day = `${twoDigits(receivedAt.getDate())}/${twoDigits(receivedAt.getMonth() + 1)}`;
   const time = `${twoDigits(receivedAt.getHours())}:${twoDigits(receivedAt.getMinutes())}`;
-  return `Hors ligne — ${what} du ${day} à ${time}`;
+  return `${keptBecause[failure]} — ${what} du ${day} à ${time}`;
 }

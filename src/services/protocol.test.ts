@@ -2,7 +2,7 @@ import { parse as parseQuerystring } from 'node:querystring';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { FakeHttp, json, text } from '../../test/fakeHttp';
-import { settled } from '../../test/fakeDevice';
+import { networkOf, settled } from '../../test/fakeDevice';
 import type { HttpReply } from '../device/ports';
 import { buildQuery, createHandlerClient, decimalText, decodeReply, encodeQueryPart, success } from './protocol';
 import { accountReplyShape, type AccountReply } from './records';
@@ -99,14 +99,16 @@ describe('reply handling', () => {
   });
 
   it.each([
-    ['status 500', json({ success: true }, 500), 'service'],
-    ['a body declared JSON that is broken', { status: 200, contentType: 'application/json', body: '{' }, 'service'],
-    ['a dropped connection', 'drop', 'offline'],
-  ] as const)('never runs the success step on %s, and says why to a failure step', async (_name, reply, kind) => {
+    ['status 500', json({ success: true }, 500), 'wifi', 'service'],
+    ['a body declared JSON that is broken', { status: 200, contentType: 'application/json', body: '{' }, 'cellular', 'service'],
+    ['a dropped connection with a network', 'drop', 'wifi', 'service'],
+    ['a dropped connection on a network of a kind the device cannot tell', 'drop', 'unknown', 'service'],
+    ['a dropped connection with no network', 'drop', 'none', 'offline'],
+  ] as const)('never runs the success step on %s, and says why to a failure step', async (_name, reply, connection, kind) => {
     const http = new FakeHttp().on('login', reply);
     const steps: unknown[] = [];
     const failures: unknown[] = [];
-    createHandlerClient(http, 'http://x/')
+    createHandlerClient(http, 'http://x/', networkOf(connection))
       .send('admin', 'login', {}, unreadReply)
       .then(
         (value) => steps.push(value),
@@ -120,7 +122,7 @@ describe('reply handling', () => {
   it('counts a read abandoned for its time limit as the service not answering', async () => {
     const http = { get: () => Promise.reject(new DOMException('signal timed out', 'TimeoutError')) };
     const failures: unknown[] = [];
-    createHandlerClient(http, 'http://x/').send('admin', 'get_items', {}, unreadReply).then(() => undefined, (failure) => failures.push(failure.kind));
+    createHandlerClient(http, 'http://x/', networkOf()).send('admin', 'get_items', {}, unreadReply).then(() => undefined, (failure) => failures.push(failure.kind));
     await settled();
     expect(failures).toEqual(['service']);
   });
@@ -128,7 +130,7 @@ describe('reply handling', () => {
   it('runs every attached step once with the decoded value, after the current event', async () => {
     const http = new FakeHttp().on('getpoint', json({ point: 12 }));
     const steps: unknown[] = [];
-    const pending = createHandlerClient(http, 'http://x/').send('admin', 'getpoint', { id: 1 }, unreadReply);
+    const pending = createHandlerClient(http, 'http://x/', networkOf()).send('admin', 'getpoint', { id: 1 }, unreadReply);
     pending.then((value) => steps.push(['first', value]));
     expect(steps).toEqual([]);
     await settled();
@@ -140,7 +142,7 @@ describe('reply handling', () => {
   it('hands a non-JSON body on as text, so its fields read absent', async () => {
     const http = new FakeHttp().on('login', text('Warning: mysql_connect()'));
     let reply: AccountReply | undefined;
-    createHandlerClient(http, 'http://x/').send('admin', 'login', {}, accountReplyShape).then((value) => (reply = value));
+    createHandlerClient(http, 'http://x/', networkOf()).send('admin', 'login', {}, accountReplyShape).then((value) => (reply = value));
     await settled();
     expect(reply?.message).toBeUndefined();
   });

@@ -1,4 +1,4 @@
-import type { HttpPort, HttpReply } from '../device/ports';
+import type { HttpPort, HttpReply, NetworkPort } from '../device/ports';
 import { diagnostic } from '../diagnostics';
 import { requestUrl, type Endpoint, type QueryParams } from './address';
 import { readReply, type ReplyShape } from './shapes';
@@ -17,8 +17,9 @@ export {
 } from './address';
 
 /**
- * Why a request gave no reply: "offline" when the connection failed or there is no network,
- * "service" when the backend answered with an error, a reply that does not decode, or too late.
+ * Why a request gave no reply: "offline" while the device reports no network, "service" for every
+ * other failure (no reply, a dropped or refused connection, an error status, a reply that does not
+ * decode): with a network, the fault is the service's, not the user's internet.
  */
 export type FailureKind = 'offline' | 'service';
 
@@ -81,18 +82,27 @@ function readable(value: unknown): unknown {
   return value === null ? '' : value;
 }
 
+/** What a failure is told by: the device's own report of its network. */
+export type NetworkReport = Pick<NetworkPort, 'connectionType'>;
+
+/** A failure as the device's network stands now: offline only when it reports no network at all. */
+export function failureNow(network: NetworkReport): Promise<RequestFailure> {
+  return network.connectionType().then(
+    (type): RequestFailure => ({ kind: type === 'none' ? 'offline' : 'service' }),
+    // A network service that cannot answer reports nothing: the internet is not to blame.
+    (): RequestFailure => ({ kind: 'service' }),
+  );
+}
+
 /** A Pending over a promise of the decoded value; a rejection reaches only a `failed` step. */
-export function pendingOf<T>(outcome: Promise<DecodedReply>, label: string): Pending<T> {
+export function pendingOf<T>(outcome: Promise<DecodedReply>, label: string, network: NetworkReport): Pending<T> {
+  const failed = (reason: string): Promise<Outcome> => {
+    diagnostic(`request failed: ${label} (${reason})`);
+    return failureNow(network).then((failure) => ({ ok: false, failure }));
+  };
   const settled = outcome.then(
-    (decoded): Outcome => {
-      if (decoded.ok) return decoded;
-      diagnostic(`request failed: ${label} (${decoded.reason})`);
-      return { ok: false, failure: { kind: 'service' } };
-    },
-    (error: unknown): Outcome => {
-      diagnostic(`request failed: ${label} (${describeError(error)})`);
-      return { ok: false, failure: { kind: isTimeout(error) ? 'service' : 'offline' } };
-    },
+    (decoded): Outcome | Promise<Outcome> => (decoded.ok ? decoded : failed(decoded.reason)),
+    (error: unknown) => failed(describeError(error)),
   );
   return {
     then(step, failed) {
@@ -105,11 +115,6 @@ export function pendingOf<T>(outcome: Promise<DecodedReply>, label: string): Pen
 }
 
 type Outcome = { readonly ok: true; readonly value: unknown } | { readonly ok: false; readonly failure: RequestFailure };
-
-/** A read abandoned for its time limit: the link works, the service is slow. */
-export function isTimeout(error: unknown): boolean {
-  return error instanceof Error && (error.name === 'TimeoutError' || error.name === 'AbortError');
-}
 
 function describeError(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : 'unknown error';
@@ -124,13 +129,13 @@ export interface HandlerClient {
   send<T>(endpoint: Endpoint, flag: string, params: QueryParams, reply: ReplyShape<T>): Pending<T>;
 }
 
-export function createHandlerClient(http: HttpPort, baseUrl: string): HandlerClient {
+export function createHandlerClient(http: HttpPort, baseUrl: string, network: NetworkReport): HandlerClient {
   return {
     send<T>(endpoint: Endpoint, flag: string, params: QueryParams, reply: ReplyShape<T>): Pending<T> {
       // The label names the operation only: a query may carry a password.
       const read = (decoded: DecodedReply): DecodedReply =>
         decoded.ok ? { ok: true, value: readReply(reply, decoded.value, (line) => diagnostic(`${flag}: ${line}`)) } : decoded;
-      return pendingOf<T>(http.get(requestUrl(baseUrl, endpoint, flag, params)).then(decodeReply).then(read), flag);
+      return pendingOf<T>(http.get(requestUrl(baseUrl, endpoint, flag, params)).then(decodeReply).then(read), flag, network);
     },
   };
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeHttp, json, text } from '../../test/fakeHttp';
-import { FakeKeyValue, settled } from '../../test/fakeDevice';
+import { FakeKeyValue, networkOf, settled } from '../../test/fakeDevice';
 import { diagnostics } from '../../test/screen';
 import type { HttpReply } from '../device/ports';
 import { createApi, type Api } from './api';
@@ -204,7 +204,7 @@ describe('the reply boundary', () => {
 
   it.each(cases)('$name', async ({ call, flag, reply, received, line }) => {
     const http = new FakeHttp().on(flag, reply);
-    const api = createApi(http, 'http://api.test/', createStore(new FakeKeyValue()));
+    const api = createApi(http, 'http://api.test/', createStore(new FakeKeyValue()), networkOf());
     const steps: unknown[] = [];
     call(api).then((value) => steps.push(value));
     await settled();
@@ -215,7 +215,7 @@ describe('the reply boundary', () => {
   it('does not take a field named like the prototype for the record\'s prototype', async () => {
     const body = '{"posts":[{"ID":1,"__proto__":{"post_title":{"html":"<b>"}}}]}';
     const http = new FakeHttp().on('get_items', { status: 200, contentType: 'application/json', body });
-    const api = createApi(http, 'http://api.test/', createStore(new FakeKeyValue()));
+    const api = createApi(http, 'http://api.test/', createStore(new FakeKeyValue()), networkOf());
     let title: unknown = 'no reply';
     api.itemsService.getItems('').then((reply) => (title = reply.posts?.[0]?.post_title));
     await settled();

@@ -100,7 +100,7 @@ export function launchApp(options: {
   // The navigator builds screens with this context, and the context hands out the navigator.
   const context: ScreenContext = {
     store,
-    api: createApi(device.http, settings.backendUrl, store),
+    api: createApi(device.http, settings.backendUrl, store, device.network),
     kept: createKeptReplies(device.jsonStore),
     device,
     ui,

@@ -56,7 +56,7 @@ interface ScreenProps {
  */
 function ScreenView(props: ScreenProps) {
   const { app, screen, shown, start } = props;
-  const { parts, failed, retry } = usePageParts(props.page, shown);
+  const { parts, failed, retry } = usePageParts(props.page, shown, app.context.device.network);
   const content = useRef<HTMLElement>(null);
   const scrollTop = useRef(0);
   useLayoutEffect(() => {
@@ -85,8 +85,8 @@ function ScreenView(props: ScreenProps) {
       <main class="content" ref={content}>
         {parts ? (
           <PageBody Body={parts.Body} name={screen.state.name} />
-        ) : failed ? (
-          <PageNotLoaded retry={retry} />
+        ) : failed !== null ? (
+          <PageNotLoaded failure={failed} retry={retry} />
         ) : (
           // The page's code is on its way: grey rows, as the page's own first drawing has.
           <div class="page">

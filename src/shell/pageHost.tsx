@@ -1,20 +1,21 @@
 import { Component, type ComponentType } from 'preact';
 import { useCallback, useEffect, useState } from 'preact/hooks';
 import { diagnostic } from '../diagnostics';
+import { failureNow, type FailureKind, type NetworkReport } from '../services/protocol';
 import { FailedState } from './directives/components/ScreenState';
 import type { PageParts, ScreenPage } from './pages';
 
 type PageState =
   | { readonly kind: 'loading' }
   | { readonly kind: 'ready'; readonly parts: PageParts }
-  | { readonly kind: 'failed' };
+  | { readonly kind: 'failed'; readonly failure: FailureKind };
 
 /**
  * A screen's page, fetched the first time a screen needs it. A page whose code could not be
  * fetched (offline before the app was kept on the phone) is fetched again on `retry`, and each
- * time its screen is shown again.
+ * time its screen is shown again. Why it failed is told by `network`, as for any request.
  */
-export function usePageParts(page: ScreenPage | null, shown: boolean) {
+export function usePageParts(page: ScreenPage | null, shown: boolean, network: NetworkReport) {
   const [state, setState] = useState<PageState>(() => {
     const loaded = page?.loaded;
     return loaded ? { kind: 'ready', parts: loaded } : { kind: 'loading' };
@@ -34,7 +35,9 @@ export function usePageParts(page: ScreenPage | null, shown: boolean) {
       },
       (error: unknown) => {
         diagnostic(`page code not loaded (${String(error)})`);
-        if (live) setState({ kind: 'failed' });
+        void failureNow(network).then(({ kind }) => {
+          if (live) setState({ kind: 'failed', failure: kind });
+        });
       },
     );
     return () => {
@@ -47,14 +50,14 @@ export function usePageParts(page: ScreenPage | null, shown: boolean) {
     // Only a screen shown again asks again; a failure while shown waits for "Réessayer".
   }, [shown]);
 
-  return { parts: state.kind === 'ready' ? state.parts : undefined, failed: state.kind === 'failed', retry };
+  return { parts: state.kind === 'ready' ? state.parts : undefined, failed: state.kind === 'failed' ? state.failure : null, retry };
 }
 
 /** The failed state of a page whose code did not arrive. */
-export function PageNotLoaded({ retry }: { readonly retry: () => void }) {
+export function PageNotLoaded({ failure, retry }: { readonly failure: FailureKind; readonly retry: () => void }) {
   return (
     <div class="page">
-      <FailedState failure="offline" retry={retry} />
+      <FailedState failure={failure} retry={retry} />
     </div>
   );
 }

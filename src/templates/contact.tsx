@@ -21,7 +21,17 @@ const icons: Record<ContactIcon, () => preact.JSX.Element> = {
   facebook: FacebookLogo,
 };
 
+/** Said by a build made without any Contacts setting, in place of an empty screen. */
+export const noContacts = "Les coordonnées de Vemba ne sont pas encore disponibles dans cette version de l'application.";
+
 export default function Contact({ scope }: { readonly scope: ContactScope }) {
+  if (scope.entries.length === 0) {
+    return (
+      <div class="page padded">
+        <p class="centred contact-none">{noContacts}</p>
+      </div>
+    );
+  }
   return (
     <div class="page">
       <ul class="account-list">

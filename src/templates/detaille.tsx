@@ -3,7 +3,7 @@ import type { DetailScope } from '../controllers/catalogue/details';
 import type { SellerLinks } from '../controllers/shared/sellerLinks';
 import { Carousel } from '../shell/directives/components/Carousel';
 import { FailedState, StateLine } from '../shell/directives/components/ScreenState';
-import { offlineLine } from '../services/kept';
+import { keptLine } from '../services/kept';
 import { nl2br } from '../shell/directives/behaviours/filters';
 import { FormattedText } from '../shell/directives/components/FormattedText';
 import { Picture } from '../shell/directives/components/Picture';
@@ -48,7 +48,7 @@ export default function Detaille({ scope }: Props) {
   const keptAt = scope.keptAt.value;
   return (
     <div class="page detail">
-      {keptAt ? <StateLine text={offlineLine(keptAt, 'annonce')} retry={scope.retry} /> : null}
+      {keptAt ? <StateLine text={keptLine(scope.keptFor.value, keptAt, 'annonce')} retry={scope.retry} /> : null}
       {galleries.length === 0 ? (
         <p class="gallery-waiting">Please wait...</p>
       ) : (

@@ -50,10 +50,14 @@ export default function MonVemba({ scope }: Props) {
               {/* The whole row opens the listing, as a row of any other list does. */}
               <button type="button" class="my-listing-open" aria-label={`Voir ${title}`} onClick={() => scope.open(record)}>
                 <Picture src={record.img_thumb} alt="" class="thumb" />
-                <RowText title={title} line={scope.priceLine(record)} quiet={scope.placeLine(record)} />
+                <RowText
+                  title={title}
+                  line={scope.priceLine(record)}
+                  quiet={scope.placeLine(record)}
+                  {...(sold ? { mark: <span class="sold-mark">Vendu</span> } : {})}
+                />
                 <ChevronRight size={20} aria-hidden class="forward" />
               </button>
-              {sold ? <span class="sold-mark">Vendu</span> : null}
             </div>
           </SwipeRow>
         </li>

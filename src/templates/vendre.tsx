@@ -110,6 +110,14 @@ export default function Vendre({ scope }: Props) {
           {scope.sending.value}
         </p>
       )}
+      {scope.published.value ? (
+        <div class="published">
+          <p class="published-text">Votre annonce est en ligne.</p>
+          <button type="button" class="button block outlined" onClick={scope.voirMesAnnonces}>
+            Voir mes annonces
+          </button>
+        </div>
+      ) : null}
     </div>
   );
 }

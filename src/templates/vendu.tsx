@@ -11,6 +11,12 @@ export default function Vendu({ scope }: { readonly scope: VenduScope }) {
     <div class="page padded">
       <img class="logo" src={logo} alt="Vemba" width={120} height={120} />
       <p class="centred">Votre acheteur doit se connecter pour gagner de points.</p>
+      {scope.listingTitle === '' ? null : (
+        <p class="sale-listing">
+          <span class="sale-listing-label">Annonce vendue</span>
+          <strong class="sale-listing-title">{scope.listingTitle}</strong>
+        </p>
+      )}
       {/* The buyer's credentials are not the phone owner's: nothing here is offered for saving. */}
       <Field value={scope.username} placeholder="Téléphone" type="tel" />
       <Field value={scope.password} placeholder="Mot de passe recu par sms" type="password" />

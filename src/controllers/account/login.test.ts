@@ -156,7 +156,7 @@ describe('the reply', () => {
     test.device.http.on('login', 'drop');
     await signIn(test, '00243815550123', 'secret');
     expect(test.app.overlay.shown.value).toBe(false);
-    expect(test.screen.failure.value).toBe('offline');
+    expect(test.screen.failure.value).toBe('service');
     expect(test.device.dialogs.alerts).toEqual([]);
     expect(test.shown()).toBe('login');
     test.device.http.on('login', json(accepted));

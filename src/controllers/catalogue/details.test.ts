@@ -50,7 +50,7 @@ describe('detail screens', () => {
     expect([scope.content.value, scope.price.value, scope.placeLine(), scope.addressLine(), scope.contact()]).toEqual(['', '', '', '', '']);
     expect(scope.galleries.value).toEqual([]);
     expect(app.overlay.shown.value).toBe(false);
-    expect([scope.failure.value, scope.arrived.value]).toEqual(['offline', false]);
+    expect([scope.failure.value, scope.arrived.value]).toEqual(['service', false]);
     scope.call();
     expect(device.state.opened).toEqual(['tel:']);
     device.http.on('singelpost', json(record));
@@ -67,10 +67,15 @@ describe('detail screens', () => {
     build(controller(name), context);
     await settled();
     device.http.on('singelpost', 'drop');
+    device.state.connection = 'none';
     const offline = build(controller(name), context);
     await settled();
     expect(offline.keptAt.value).toBeInstanceOf(Date);
-    expect([offline.price.value, offline.contact(), offline.failure.value]).toEqual(['250000', '+243815550123', 'offline']);
+    expect([offline.price.value, offline.contact(), offline.failure.value, offline.keptFor.value]).toEqual(['250000', '+243815550123', 'offline', 'offline']);
+    device.state.connection = 'wifi';
+    offline.retry();
+    await settled();
+    expect([offline.keptAt.value, offline.price.value, offline.failure.value, offline.keptFor.value]).toEqual([offline.keptAt.value, '250000', 'service', 'service']);
     device.http.on('singelpost', json({ ...record, prix: 240000 }));
     offline.retry();
     await settled();
@@ -99,7 +104,7 @@ describe('detail screens', () => {
     device.http.on('singelpost', 'drop');
     const shopItem = build(controller('shopDetailleMeCtrl'), context);
     await settled();
-    expect([shopItem.keptAt.value, shopItem.failure.value, shopItem.arrived.value]).toEqual([null, 'offline', false]);
+    expect([shopItem.keptAt.value, shopItem.failure.value, shopItem.arrived.value]).toEqual([null, 'service', false]);
   });
 
   it('a reply that is no record still arrives: the lines are drawn from no fields', async () => {
@@ -109,7 +114,7 @@ describe('detail screens', () => {
     expect(scope.addressLine()).toBe('');
     await settled();
     expect(app.overlay.shown.value).toBe(false);
-    expect([scope.content.value, scope.price.value, scope.placeLine(), scope.addressLine(), scope.contact()]).toEqual(['', '', '', ', ', '']);
+    expect([scope.content.value, scope.price.value, scope.placeLine(), scope.addressLine(), scope.contact()]).toEqual(['', '', '', '', '']);
     expect(scope.galleries.value).toEqual([]);
   });
 

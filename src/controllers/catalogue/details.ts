@@ -1,6 +1,6 @@
 import { computed, signal } from '@preact/signals';
 import { offlineText, type ScreenContext } from '../../shell/context';
-import type { Pending, QueryValue } from '../../services/protocol';
+import type { FailureKind, Pending, QueryValue } from '../../services/protocol';
 import { listOf, shown, type AddressRecord, type NumberOrText, type PostRecord } from '../../services/records';
 import type { Api } from '../../services/api';
 import type { KeptKey } from '../../services/kept';
@@ -26,7 +26,12 @@ export interface DetailMember {
   readonly keptAs: (id: NumberOrText) => KeptKey & `detail:${string}`;
 }
 
-const streetAndDistrict = (address: AddressRecord) => `${shown(address.avenue)}, ${shown(address.commune)}`;
+/** The street and the district, of those the record gives: no comma stands for a missing one. */
+const streetAndDistrict = (address: AddressRecord) =>
+  [address.avenue, address.commune]
+    .map((part) => shown(part).trim())
+    .filter((part) => part !== '')
+    .join(', ');
 
 export const detailMembers = {
   detailleMeCtrl: {
@@ -78,8 +83,10 @@ export function detailController(member: DetailMember) {
     const keptAs = typeof id === 'number' || typeof id === 'string' ? member.keptAs(id) : null;
     /** When the listing shown was received, while it is a kept reply shown for want of a new one. */
     const keptAt = signal<Date | null>(null);
+    /** Why the new reply did not come, while a kept one is shown. */
+    const keptFor = signal<FailureKind>('service');
     const favourites = favouritesOf(context, member.state, id);
-    const showKept = () => {
+    const showKept = (failure: FailureKind) => {
       if (keptAs === null) return;
       void kept.read(keptAs).then((found) => {
         // A reply that came meanwhile is newer than anything kept.
@@ -88,6 +95,7 @@ export function detailController(member: DetailMember) {
         const saved = found ?? favourites.savedListing();
         if (saved === null) return;
         record.value = saved.value;
+        keptFor.value = failure;
         keptAt.value = saved.receivedAt;
       });
     };
@@ -103,7 +111,7 @@ export function detailController(member: DetailMember) {
         },
         (failure) => {
           attempt.failed(failure);
-          showKept();
+          showKept(failure.kind);
         },
       );
     };
@@ -124,6 +132,7 @@ export function detailController(member: DetailMember) {
       failure: attempt.failure,
       retry: attempt.retry,
       keptAt,
+      keptFor,
       placeLine: () => (arrived.value ? member.placeLine(address()) : ''),
       addressLine: () => (arrived.value ? member.addressLine(address()) : ''),
       contact: () => shown(record.value.contact),

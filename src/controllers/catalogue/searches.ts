@@ -1,4 +1,4 @@
-import { signal } from '@preact/signals';
+import { computed, signal } from '@preact/signals';
 import type { ScreenContext } from '../../shell/context';
 import type { PropertyCriteria } from '../../services/items';
 import type { Pending } from '../../services/protocol';
@@ -46,6 +46,9 @@ export function localMidnightOf(text: string): Date | null {
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
+/** What the property search says before anything was searched: how to search, not that nothing was found. */
+export const beforeFirstSearch = 'Choisissez vos critères, puis touchez « Rechercher » pour voir les offres.';
+
 export function searchController(member: SearchMember) {
   return function searchCtrl(context: ScreenContext) {
     const { store, ui } = context;
@@ -82,8 +85,11 @@ export function searchController(member: SearchMember) {
     }
 
     const loads = screenLoad(context, [records.state]);
+    /** Whether a search was ever sent: until then an empty list found nothing because none was asked. */
+    const searched = signal(false);
 
     function runSearch(noResult: string): void {
+      searched.value = true;
       loads.run(() => {
         const overlay = overlayOver(ui);
         toggle.value = false;
@@ -99,6 +105,7 @@ export function searchController(member: SearchMember) {
     }
 
     const startLoad = () => runSearch('Aucun résultat trouvé');
+    const openPanel = () => (toggle.value = true);
 
     if (member.hotel) startLoad();
 
@@ -120,10 +127,12 @@ export function searchController(member: SearchMember) {
       startLoad,
       doRefresh: startLoad,
       retry: loads.retry,
-      nothing: {
-        text: 'Aucune offre à afficher pour ces critères.',
-        step: { label: 'Modifier la recherche', run: () => (toggle.value = true) },
-      } satisfies NothingToShow,
+      nothing: computed(
+        (): NothingToShow =>
+          searched.value
+            ? { text: 'Aucune offre à afficher pour ces critères.', step: { label: 'Modifier la recherche', run: openPanel } }
+            : { text: beforeFirstSearch, step: { label: 'Choisir les critères', run: openPanel } },
+      ),
       clickRecherche: panel.clickRecherche,
       closePanel: panel.closePanel,
       ClickToSearch: () => {

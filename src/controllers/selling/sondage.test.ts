@@ -140,7 +140,7 @@ describe('quiz', () => {
     await settled();
     expect([device.dialogs.alerts, scope.questionText.value, scope.score.value]).toEqual([[], null, 0]);
     expect(app.overlay.shown.value).toBe(false);
-    expect(scope.loadFailure.value).toBe('offline');
+    expect(scope.loadFailure.value).toBe('service');
     device.http.on('sondage', json(quiz([question('Q1', [1], { islast: 1 })])));
     scope.reload();
     await settled();
@@ -163,7 +163,7 @@ describe('quiz', () => {
     test.device.http.on('sendsondage', 'drop');
     tap(test.scope, 1);
     await settled();
-    expect([test.scope.view.value, test.app.overlay.shown.value, test.scope.sendFailure.value, sent(test).length]).toEqual(['finished', false, 'offline', 1]);
+    expect([test.scope.view.value, test.app.overlay.shown.value, test.scope.sendFailure.value, sent(test).length]).toEqual(['finished', false, 'service', 1]);
     test.device.http.on('sendsondage', json({}));
     test.scope.resend();
     await settled();

@@ -1,5 +1,5 @@
 import type { HttpReply } from '../../device/ports';
-import { decodeReply, isTimeout, success } from '../../services/protocol';
+import { decodeReply, success, type FailureKind } from '../../services/protocol';
 
 /** The alert of a listing that did not go out; the reason follows it. */
 export const notPublishedAlert = 'Annonce non publiée : ';
@@ -32,8 +32,12 @@ export function notPublishedBy(reply: HttpReply): string | null {
   return decoded.ok ? refusal : notPublishedReasons.service;
 }
 
-/** Why an upload that got no reply failed. */
-export function notPublishedFor(error: unknown): string {
-  if (error instanceof Error && error.name === 'NotReadableError') return notPublishedReasons.unreadablePhoto;
-  return isTimeout(error) ? notPublishedReasons.service : notPublishedReasons.offline;
+/** Whether an upload that got no reply failed on the photo itself, before anything was sent. */
+export function photoUnreadable(error: unknown): boolean {
+  return error instanceof Error && error.name === 'NotReadableError';
+}
+
+/** Why an upload that got no reply failed, the network being as `failure` tells. */
+export function notPublishedFor(failure: FailureKind): string {
+  return failure === 'offline' ? notPublishedReasons.offline : notPublishedReasons.service;
 }

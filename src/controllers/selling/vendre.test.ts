@@ -111,7 +111,7 @@ describe('sell form', () => {
     const { scope } = await sellForm();
     scope.setObject.category.value = 'Téléphone';
     scope.cat_change('Téléphone');
-    expect(scope.under_cats.value).toEqual(['Nokia', 'Samsung', 'BlackBerry', 'Sony', 'Philips', 'Motorola', 'Autres']);
+    expect(scope.under_cats.value).toEqual(['Nokia', 'Samsung', 'BlackBerry', 'Sony', 'Philips', 'Motorola', 'Tecno', 'Infinix', 'Itel', 'Autres']);
     scope.setObject.under_cat.value = 'Samsung';
     scope.setObject.category.value = 'Voiture';
     scope.cat_change('Voiture');
@@ -235,7 +235,7 @@ describe('listing upload', () => {
     expect([form.category.value, form.under_cat.value, scope.under_cats.value.length, scope.positionText.value]).toEqual([
       'Téléphone',
       'Samsung',
-      7,
+      10,
       '-4.3217, 15.3125',
     ]);
     expect(scope.missing.value).toEqual(allReminders);
@@ -251,16 +251,18 @@ describe('listing upload', () => {
 
   const limitReached = 'Trop d’annonces publiées pour ce compte. Réessayez dans 60 minutes.';
   it.each([
-    ['the connection fails', 'drop' as const, 'pas de connexion internet.'],
-    ['the backend fails', text('<h1>Internal Server Error</h1>', 500), 'le service ne répond pas.'],
-    ['the backend refuses it with its reason', json({ error: 'too many attempts', success: 0, message: limitReached }, 429), limitReached],
-    ['a reply of success status says it refused', json({ success: 0, message: 'Ce compte ne peut plus publier.' }), 'Ce compte ne peut plus publier.'],
-    ['the backend refuses it without a word for the user', text('{"error":"bad"}', 400, 'application/json'), "le service a refusé l'annonce."],
-    ['the reply does not decode', text('{"success": 1,', 200, 'application/json'), 'le service ne répond pas.'],
-    ['the photo cannot be read', 'unreadable' as const, "la photo n'a pas pu être lue."],
-    ['nothing moved for the stall limit', 'stalled' as const, 'le service ne répond pas.'],
-  ])('when %s, says the listing was not published and why, and keeps the form to send again', async (_name, reply, reason) => {
+    ['the connection fails with no network', 'drop' as const, 'pas de connexion internet.', 'none' as const],
+    ['the connection fails with a network', 'drop' as const, 'le service ne répond pas.', 'wifi' as const],
+    ['the backend fails', text('<h1>Internal Server Error</h1>', 500), 'le service ne répond pas.', 'wifi' as const],
+    ['the backend refuses it with its reason', json({ error: 'too many attempts', success: 0, message: limitReached }, 429), limitReached, 'wifi' as const],
+    ['a reply of success status says it refused', json({ success: 0, message: 'Ce compte ne peut plus publier.' }), 'Ce compte ne peut plus publier.', 'wifi' as const],
+    ['the backend refuses it without a word for the user', text('{"error":"bad"}', 400, 'application/json'), "le service a refusé l'annonce.", 'wifi' as const],
+    ['the reply does not decode', text('{"success": 1,', 200, 'application/json'), 'le service ne répond pas.', 'wifi' as const],
+    ['the photo cannot be read', 'unreadable' as const, "la photo n'a pas pu être lue.", 'wifi' as const],
+    ['nothing moved for the stall limit', 'stalled' as const, 'le service ne répond pas.', 'wifi' as const],
+  ])('when %s, says the listing was not published and why, and keeps the form to send again', async (_name, reply, reason, connection) => {
     const { scope, device, app } = await sellForm();
+    device.state.connection = connection;
     device.upload.reply = reply;
     fillRequired(scope);
     scope.setObject.category.value = 'Téléphone';

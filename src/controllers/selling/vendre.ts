@@ -1,12 +1,13 @@
 import { computed, signal, type Signal } from '@preact/signals';
 import type { CameraOptions, UploadPart } from '../../device/ports';
 import { diagnostic } from '../../diagnostics';
-import { handlerUrl } from '../../services/protocol';
+import { failureNow, handlerUrl } from '../../services/protocol';
 import { shown } from '../../services/records';
 import { offlineText, overlayDuration, type ScreenContext } from '../../shell/context';
+import { throughGate } from '../../shell/menu/changeAdminCtrl';
 import { positionLookups, reasonOf } from '../shared/position';
 import { underCatsOf } from '../../tables';
-import { notPublishedAlert, notPublishedBy, notPublishedFor, notPublishedReasons } from './uploadOutcome';
+import { notPublishedAlert, notPublishedBy, notPublishedFor, notPublishedReasons, photoUnreadable } from './uploadOutcome';
 
 /** What the photo address holds before any photo: it names no file. */
 export const noPhoto = 'Select Image';
@@ -93,7 +94,7 @@ export function listingParts(photo: string, values: ListingValues): UploadPart[]
 }
 
 /** The sell form: one photo, where the item is, its category, title, price, keywords and description. */
-export function vendreCtrl({ store, device, ui, settings }: ScreenContext) {
+export function vendreCtrl({ store, device, ui, settings, nav }: ScreenContext) {
   const field = () => signal('');
   /** The values as typed; they are handed over without outer blanks. */
   const setObject: Readonly<Record<FormField, Signal<string>>> = {
@@ -119,6 +120,8 @@ export function vendreCtrl({ store, device, ui, settings }: ScreenContext) {
   /** How much of the running upload has gone, in percent; null while none runs. */
   const sendingPercent = signal<number | null>(null);
   const sending = computed(() => (sendingPercent.value === null ? null : sendingText(sendingPercent.value)));
+  /** True once a listing went out, until the next one is sent: the way to it is offered meanwhile. */
+  const published = signal(false);
 
   const missing = computed(() => reminders.filter(([name]) => value(name) === '').map(([, text]) => text));
   /** The photo's reminder while there is none to send. */
@@ -200,13 +203,18 @@ export function vendreCtrl({ store, device, ui, settings }: ScreenContext) {
         ui.alert(publishedAlert);
         ui.hideOverlay();
         clearAfterPublishing(photo);
+        published.value = true;
       },
-      (error: unknown) => failed(notPublishedFor(error), reasonOf(error)),
+      (error: unknown) => {
+        if (photoUnreadable(error)) failed(notPublishedReasons.unreadablePhoto, reasonOf(error));
+        else void failureNow(device.network).then((failure) => failed(notPublishedFor(failure.kind), reasonOf(error)));
+      },
     );
   }
 
   function sendCommand(): void {
     if (sendingPercent.value !== null) return;
+    published.value = false;
     ui.showOverlay(overlayDuration);
     upload(ImageURI.value, {
       title: value('title'),
@@ -237,6 +245,9 @@ export function vendreCtrl({ store, device, ui, settings }: ScreenContext) {
     photoHint,
     canSend,
     sending,
+    published,
+    /** My listings, built anew, so the listing just published is among them. */
+    voirMesAnnonces: () => nav.go(throughGate(store, 'menu.mon_vemba')),
     takePictureToSell,
     getPosition,
     cat_change,

@@ -100,7 +100,7 @@ describe('sale confirmation', () => {
     expect(device.dialogs.alerts).toEqual([]);
     expect(context.store.get('point')).toBe(20);
     expect(app.overlay.shown.value).toBe(false);
-    expect(scope.failure.value).toBe('offline');
+    expect(scope.failure.value).toBe('service');
     expect([scope.username.value, scope.password.value]).toEqual(['00243825550102', 'secret-du-client']);
     expect(quiet.lines().join()).not.toContain('secret-du-client');
     scope.retry();

@@ -1,5 +1,6 @@
 import { signal } from '@preact/signals';
 import { success } from '../../services/protocol';
+import { shown } from '../../services/records';
 import { offlineText, type ScreenContext } from '../../shell/context';
 import { phoneToSend } from '../shared/phone';
 import { retriable } from '../shared/retriable';
@@ -10,6 +11,9 @@ export function venduCtrl({ store, api, ui, nav }: ScreenContext) {
   /** As typed; the number is handed over as its field sends it, the password exactly. */
   const username = signal('');
   const password = signal('');
+
+  /** The listing being sold, as its "Vendu" tap stored it, so the buyer knows what is signed for. */
+  const listingTitle = shown(store.get('post_title_moi'));
 
   const attempt = retriable(ui);
   ui.armOfflineNotice(offlineText);
@@ -38,7 +42,7 @@ export function venduCtrl({ store, api, ui, nav }: ScreenContext) {
     }, attempt.failed);
   }
 
-  return { username, password, connexion, failure: attempt.failure, retry: attempt.retry, home: () => nav.go('menu.home') };
+  return { listingTitle, username, password, connexion, failure: attempt.failure, retry: attempt.retry, home: () => nav.go('menu.home') };
 }
 
 export type VenduScope = ReturnType<typeof venduCtrl>;

@@ -39,13 +39,15 @@ const screens: readonly (readonly [string, (context: ScreenContext) => ListScree
 
 describe('the state of each list screen', () => {
   it.each(screens)('%s: loading until its reply, then ready, empty or failed with the reason', async (_name, controller, flag, reply) => {
-    for (const [answer, state, rows] of [
-      [reply([{ ID: 1, post_title: 'Samsung A14' }]), { kind: 'ready' }, 1],
-      [reply([]), { kind: 'empty' }, 0],
-      [json({}, 500), { kind: 'failed', failure: 'service' }, 0],
-      ['drop', { kind: 'failed', failure: 'offline' }, 0],
+    for (const [answer, connection, state, rows] of [
+      [reply([{ ID: 1, post_title: 'Samsung A14' }]), 'wifi', { kind: 'ready' }, 1],
+      [reply([]), 'wifi', { kind: 'empty' }, 0],
+      [json({}, 500), 'wifi', { kind: 'failed', failure: 'service' }, 0],
+      ['drop', 'cellular', { kind: 'failed', failure: 'service' }, 0],
+      ['drop', 'none', { kind: 'failed', failure: 'offline' }, 0],
     ] as const) {
       const { context, device } = await appOverFakes({ stored: { new_user_id: 42, entreprise_id: 3 } });
+      device.state.connection = connection;
       const scope = build(controller, context);
       expect(scope.listState.value).toEqual({ kind: 'loading' });
       device.http.release(answer, flag);
@@ -62,6 +64,7 @@ describe('the state of each list screen', () => {
     await settled();
     scope.doRefresh();
     expect(scope.listState.value).toEqual({ kind: 'loading' });
+    device.state.connection = 'none';
     device.http.release('drop', flag);
     await settled();
     expect(scope.listState.value).toEqual({ kind: 'failed', failure: 'offline' });
@@ -135,7 +138,7 @@ describe('a record list', () => {
     load();
     answers[3]?.('drop');
     await settled();
-    expect(list.state.value).toEqual({ kind: 'failed', failure: 'offline' });
+    expect(list.state.value).toEqual({ kind: 'failed', failure: 'service' });
     answers[2]?.(posts([{ ID: 'late' }]));
     await settled();
     expect(list.state.value).toEqual({ kind: 'ready' });
@@ -149,7 +152,7 @@ describe('a record list', () => {
     load();
     device.http.release(json({ error: 'x' }, 503), 'get_items');
     await settled();
-    expect(list.state.value).toEqual({ kind: 'ready', keptAt: at });
+    expect(list.state.value).toEqual({ kind: 'ready', kept: { at, failure: 'service' } });
     expect(list.items.value).toEqual([{ ID: 'kept' }]);
 
     load();
@@ -157,11 +160,24 @@ describe('a record list', () => {
     await settled();
     expect(kept.written).toEqual([['home:list', { posts: [{ ID: 'fresh' }] }]]);
     load();
+    device.state.connection = 'none';
     device.http.release('drop', 'get_items');
     await settled();
     // Rows of this session are newer than any kept reply: they stay, as failed.
     expect(list.state.value).toEqual({ kind: 'failed', failure: 'offline' });
     expect(list.items.value).toEqual([{ ID: 'fresh' }]);
+  });
+
+  it('says a kept reply is shown for want of a network only while the device reports none', async () => {
+    const at = new Date(2026, 11, 23, 14, 5).getTime();
+    for (const [connection, failure] of [['none', 'offline'], ['wifi', 'service'], ['unknown', 'service']] as const) {
+      const { device, list, load } = await homeList(keptInMemory({ 'home:list': { value: { posts: [{ ID: 'kept' }] }, at } }).replies);
+      device.state.connection = connection;
+      load();
+      device.http.release('drop', 'get_items');
+      await settled();
+      expect(list.state.value).toEqual({ kind: 'ready', kept: { at, failure } });
+    }
   });
 
   it('fails as usual when nothing, or nothing readable, was kept', async () => {
@@ -170,7 +186,7 @@ describe('a record list', () => {
       load();
       device.http.release('drop', 'get_items');
       await settled();
-      expect(list.state.value).toEqual({ kind: 'failed', failure: 'offline' });
+      expect(list.state.value).toEqual({ kind: 'failed', failure: 'service' });
     }
   });
 });

@@ -8,10 +8,16 @@ import type { FailureKind, Pending, RequestFailure } from '../../services/protoc
  */
 export type ListState =
   | { readonly kind: 'loading' }
-  /** `keptAt`: the records come from a reply kept on the phone, received at that time (ms). */
-  | { readonly kind: 'ready'; readonly keptAt?: number }
+  /** `kept`: the records come from a reply kept on the phone, shown for want of a new one. */
+  | { readonly kind: 'ready'; readonly kept?: KeptShown }
   | { readonly kind: 'empty' }
   | { readonly kind: 'failed'; readonly failure: FailureKind };
+
+/** A kept reply on show: when it was received (ms), and why the new one did not come. */
+export interface KeptShown {
+  readonly at: number;
+  readonly failure: FailureKind;
+}
 
 /** A reply kept on the phone, and when it was received. */
 export interface KeptReply {
@@ -55,7 +61,7 @@ export interface RecordList<T> {
 
 /** True where the list's state asks for a new load: a failure, or records read offline. */
 export function wantsReload(state: ListState): boolean {
-  return state.kind === 'failed' || (state.kind === 'ready' && state.keptAt !== undefined);
+  return state.kind === 'failed' || (state.kind === 'ready' && state.kept !== undefined);
 }
 
 /**
@@ -76,10 +82,10 @@ export function recordList<T>(
   const counts = options.counts ?? (() => true);
   let sent = 0;
 
-  function show(records: readonly T[], keptAt?: number): void {
+  function show(records: readonly T[], kept?: KeptShown): void {
     items.value = records;
     if (!records.some(counts)) state.value = { kind: 'empty' };
-    else state.value = keptAt === undefined ? { kind: 'ready' } : { kind: 'ready', keptAt };
+    else state.value = kept === undefined ? { kind: 'ready' } : { kind: 'ready', kept };
   }
 
   function fail(load: number, failure: RequestFailure, readKept: (value: unknown) => readonly T[], keepAs?: KeptKey): void {
@@ -93,7 +99,7 @@ export function recordList<T>(
       (found) => {
         if (load !== sent) return;
         const records = found === null ? [] : readKept(found.value);
-        if (records.length > 0 && found !== null) show(records, found.at);
+        if (records.length > 0 && found !== null) show(records, { at: found.at, failure: failure.kind });
         else state.value = { kind: 'failed', failure: failure.kind };
       },
       () => {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { json, type FakeReply } from '../../../test/fakeHttp';
 import { settled } from '../../../test/fakeDevice';
 import { appOverFakes, build, screenTestHooks } from '../../../test/screen';
+import type { ConnectionType } from '../../device/ports';
 import type { ScreenContext } from '../../shell/context';
 import type { Retriable } from './retriable';
 import { inviteFriendsCtrl } from '../account/inviteFriends';
@@ -31,14 +32,16 @@ const forms: readonly (readonly [string, string, (context: ScreenContext) => Act
   }],
 ];
 
-const failures: readonly (readonly [string, FakeReply, string])[] = [
-  ['a dropped connection', 'drop', 'offline'],
-  ['an error reply', json({ success: 1 }, 500), 'service'],
+const failures: readonly (readonly [string, FakeReply, ConnectionType, string])[] = [
+  ['a dropped connection with no network', 'drop', 'none', 'offline'],
+  ['a dropped connection with a network', 'drop', 'wifi', 'service'],
+  ['an error reply', json({ success: 1 }, 500), 'wifi', 'service'],
 ];
 
 describe.each(forms)('the %s form', (_name, flag, open) => {
-  it.each(failures)('on %s frees the screen at once, says why, and "Réessayer" sends again', async (_kind, reply, kind) => {
+  it.each(failures)('on %s frees the screen at once, says why, and "Réessayer" sends again', async (_kind, reply, connection, kind) => {
     const { app, device, context } = await appOverFakes();
+    device.state.connection = connection;
     const screen = open(context);
     device.http.on(flag, reply);
     screen.send();

@@ -87,7 +87,7 @@ describe('the overlay over a list screen', () => {
     scope.suprimer({ ID: 812 });
     await settled();
     expect(app.overlay.shown.value).toBe(false);
-    expect(app.toasts.current.value?.text).toBe('Annonce non supprimée. Pas de connexion internet.');
+    expect(app.toasts.current.value?.text).toBe('Annonce non supprimée. Le service ne répond pas.');
     expect(device.dialogs.alerts).toEqual([]);
     expect(scope.list.value).toHaveLength(1);
   });

@@ -1,17 +1,18 @@
 import type { ReadonlySignal } from '@preact/signals';
 import type { ComponentChildren } from 'preact';
 import { CloudOff, Inbox, WifiOff } from 'lucide-preact';
-import { offlineLine } from '../../../services/kept';
+import { keptLine } from '../../../services/kept';
 import { failureTexts, type FailureKind } from '../../../services/protocol';
 
 /**
- * Where a screen's load stands: waiting, shown, nothing to show, or failed (with why). `keptAt`:
- * what is shown comes from a reply kept on the phone, received at that time (ms).
+ * Where a screen's load stands: waiting, shown, nothing to show, or failed (with why). `kept`:
+ * what is shown comes from a reply kept on the phone, received at `at` (ms), shown because the new
+ * one failed as `failure` tells.
  */
 export interface ScreenStatus {
   readonly kind: 'loading' | 'ready' | 'empty' | 'failed';
   readonly failure?: FailureKind;
-  readonly keptAt?: number;
+  readonly kept?: { readonly at: number; readonly failure: FailureKind };
 }
 
 /** What a screen says when it has nothing to show, and the next step it offers. */
@@ -102,7 +103,7 @@ export function StatusFrame(props: {
   readonly retry: () => void;
   readonly loading: ComponentChildren;
   readonly nothing?: Nothing;
-  /** What is shown, in the plural, for the offline line ("annonces"). */
+  /** What is shown, in the plural, for the line over a kept reply ("annonces"). */
   readonly what?: string;
   readonly children?: ComponentChildren;
 }) {
@@ -116,7 +117,7 @@ export function StatusFrame(props: {
   }
   let line: string | null = null;
   if (failure !== null) line = `Actualisation impossible. ${failureTexts[failure]}`;
-  else if (status.kind === 'ready' && status.keptAt !== undefined) line = offlineLine(new Date(status.keptAt), props.what ?? 'données');
+  else if (status.kind === 'ready' && status.kept !== undefined) line = keptLine(status.kept.failure, new Date(status.kept.at), props.what ?? 'données');
   return (
     <>
       {line === null ? null : <StateLine text={line} retry={retry} />}

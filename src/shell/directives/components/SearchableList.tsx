@@ -1,5 +1,5 @@
-import type { ReadonlySignal, Signal } from '@preact/signals';
-import { Component, type VNode } from 'preact';
+import { Signal, type ReadonlySignal } from '@preact/signals';
+import { Component, type ComponentChildren, type VNode } from 'preact';
 import { useMemo } from 'preact/hooks';
 import { Search } from 'lucide-preact';
 import { searchContacts, type Searchable } from '../behaviours/filters';
@@ -76,7 +76,8 @@ export interface ListSource<T> {
   readonly listState?: ReadonlySignal<ScreenStatus>;
   /** Repeats the screen's last load. */
   readonly retry?: () => void;
-  readonly nothing?: Nothing;
+  /** What the list says with nothing to show; a signal where that changes (before a first search). */
+  readonly nothing?: Nothing | ReadonlySignal<Nothing>;
 }
 
 export interface SearchableListProps<T> {
@@ -119,13 +120,15 @@ export function SearchableList<T extends Searchable & Keyed>(props: SearchableLi
   const { retry } = source;
   const status = source.listState?.value;
   if (status === undefined || retry === undefined) return drawn;
+  const given = source.nothing;
+  const nothing = given instanceof Signal ? (given as ReadonlySignal<Nothing>).value : (given as Nothing | undefined);
   return (
     <StatusFrame
       status={status}
       shown={list.length > 0}
       retry={retry}
       loading={<SkeletonRows pictures={props.pictures ?? true} />}
-      {...(source.nothing ? { nothing: source.nothing } : {})}
+      {...(nothing ? { nothing } : {})}
       {...(props.what ? { what: props.what } : {})}
     >
       {drawn}
@@ -145,12 +148,19 @@ export function RefreshableList<T extends Searchable & Keyed>(
   );
 }
 
-/** A row's three lines: its title, a line, and a quieter line. */
-export function RowText(props: { readonly title: string; readonly line: string; readonly quiet: string }) {
+/** A row's three lines: its title, a line (with a mark beside it, where there is one), and a quieter line. */
+export function RowText(props: { readonly title: string; readonly line: string; readonly quiet: string; readonly mark?: ComponentChildren }) {
   return (
     <span class="listing-text">
       <strong class="listing-title">{props.title}</strong>
-      <span class="listing-line">{props.line}</span>
+      {props.mark === undefined ? (
+        <span class="listing-line">{props.line}</span>
+      ) : (
+        <span class="listing-line with-mark">
+          <span>{props.line}</span>
+          {props.mark}
+        </span>
+      )}
       <span class="listing-line muted">{props.quiet}</span>
     </span>
   );
