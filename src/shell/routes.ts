@@ -108,6 +108,25 @@ export function stateForAddress(address: string): StateName {
   return defaultState;
 }
 
+const detailStates: ReadonlySet<StateName> = new Set(['menu.detailleme', 'menu.detaille_immo', 'menu.shop_detail']);
+
+/** What a launch address asks for: a state and, on a detail, the listing it names (`?postid=`). */
+export interface LaunchTarget {
+  readonly state: StateName;
+  readonly isDetail: boolean;
+  /** The listing's id as given; null when the address names none. */
+  readonly postid: string | null;
+}
+
+export function launchTarget(address: string): LaunchTarget {
+  const queryAt = address.indexOf('?');
+  const path = queryAt < 0 ? address : address.slice(0, queryAt);
+  const state = stateForAddress(path);
+  const isDetail = detailStates.has(state);
+  const postid = isDetail && queryAt >= 0 ? new URLSearchParams(address.slice(queryAt + 1)).get('postid') : null;
+  return { state, isDetail, postid };
+}
+
 /** The address kept in the location hash, e.g. "#/side-menu21/home" → "/side-menu21/home". */
 export function addressOfHash(hash: string): string {
   return hash.startsWith('#') ? hash.slice(1) : hash;
