@@ -196,7 +196,7 @@ describe('addresses opened while the app runs', () => {
     ['/side-menu21/detailleme?postid=502', 'menu.detailleme', 'admin', 502],
     ['/side-menu21/detaille_immo?postid=77', 'menu.detaille_immo', 'admin', 77],
     ['/side-menu21/shop_detail?postid=9', 'menu.shop_detail', 'shop', 9],
-  ] as const)('%s opens that listing over home, its keys written from the id', async (address, state, endpoint, id) => {
+  ] as const)('%s opens that listing over home, its keys written from the id and the record', async (address, state, endpoint, id) => {
     seedStoreWith({ post_title: 'Ancienne annonce', img: 'http://app.test/media/old.jpg', guid: 'http://app.test/?p=1', id: 1 });
     device.http.on('singelpost', json({ ID: id, post_title: 'Samsung A15' }));
     launch('/side-menu21/home', detailControllers);
@@ -205,8 +205,8 @@ describe('addresses opened while the app runs', () => {
     await settled();
     expect(shown()).toBe(state);
     const keys = ['post_name', 'img', 'post_modified', 'post_title', 'id', 'post_author', 'guid'].map((key) => device.keyValue.texts.get(key));
-    expect(keys.slice(0, 4)).toEqual(['null', 'null', 'null', 'null']);
-    expect(keys[4]).toBe(String(id));
+    // Nothing of the listing that was shown before is left; the record filled in its title.
+    expect(keys).toEqual(['null', 'null', 'null', '"Samsung A15"', String(id), 'null', 'null']);
     const request = device.http.requests.find((entry) => entry.flag === 'singelpost');
     expect(request?.endpoint).toBe(endpoint);
     expect(request?.pairs).toContainEqual(['postid', String(id)]);
