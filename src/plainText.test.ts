@@ -22,7 +22,7 @@ describe('shortened', () => {
     expect(shortened('court', 300)).toBe('court');
     const long = 'mot '.repeat(100);
     const cut = shortened(long, 300);
-    expect([...cut].length).toBeLessThanOrEqual(300);
+    expect(Array.from(cut).length).toBeLessThanOrEqual(300);
     expect(cut.endsWith('mot…')).toBe(true);
     expect(shortened('x'.repeat(400), 300)).toBe(`${'x'.repeat(299)}…`);
     // Characters beyond one UTF-16 unit count once and are never split.

@@ -34,7 +34,7 @@ export function plainText(html: string): string {
 
 /** At most `limit` characters, cut at a word where one is near, "…" marking the cut. */
 export function shortened(text: string, limit: number): string {
-  const characters = [...text];
+  const characters = Array.from(text);
   if (characters.length <= limit) return text;
   const cut = characters.slice(0, limit - 1).join('');
   const atWord = cut.search(/\s\S*$/);

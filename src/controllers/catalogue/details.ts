@@ -5,7 +5,7 @@ import { listOf, shown, type AddressRecord, type NumberOrText, type PostRecord }
 import type { Api } from '../../services/api';
 import type { KeptKey } from '../../services/kept';
 import logoUrl from '../../img/logo.png';
-import { listingFields, priceOf, type ListingFields, priceWithCurrency, writeListing } from '../shared/listing';
+import { listingFields, priceOf, priceWithCurrency, writeListing } from '../shared/listing';
 import { selectedListingKeys } from '../../services/store';
 import { plainText, shortened } from '../../plainText';
 import { familyControllers } from '../shared/family';
@@ -119,7 +119,7 @@ export function detailController(member: DetailMember) {
           if (!handedOffWhole) {
             const fields = listingFields(record.value);
             // The id stays the one asked for, whatever the record says of itself.
-            writeListing(store, selectedListingKeys, [fields[0], fields[1], fields[2], fields[3], id as ListingFields[4], fields[5], fields[6]]);
+            writeListing(store, selectedListingKeys, [fields[0], fields[1], fields[2], fields[3], id, fields[5], fields[6]]);
           }
           if (keptAs !== null) void kept.keep(keptAs, record.value);
           favourites.seen(record.value, member.priceLine(record.value));
