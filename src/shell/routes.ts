@@ -126,8 +126,3 @@ export function launchTarget(address: string): LaunchTarget {
   const postid = isDetail && queryAt >= 0 ? new URLSearchParams(address.slice(queryAt + 1)).get('postid') : null;
   return { state, isDetail, postid };
 }
-
-/** The address kept in the location hash, e.g. "#/side-menu21/home" → "/side-menu21/home". */
-export function addressOfHash(hash: string): string {
-  return hash.startsWith('#') ? hash.slice(1) : hash;
-}
