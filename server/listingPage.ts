@@ -50,13 +50,13 @@ body{margin:0;font:16px/1.45 system-ui,-apple-system,"Segoe UI",Roboto,sans-seri
 main{max-width:640px;margin:0 auto;background:#fff;min-height:100vh;padding-bottom:24px}
 header{background:#0b6e4f;color:#fff;padding:12px 16px;font-weight:700;font-size:18px}
 header a{color:inherit;text-decoration:none}
-.photo{display:block;width:100%;aspect-ratio:4/3;object-fit:cover;background:#dfe5e2}
+.photo{display:block;width:100%;height:auto;aspect-ratio:4/3;object-fit:cover;background:#dfe5e2}
 .body{padding:16px}
 h1{font-size:20px;line-height:1.3;margin:0 0 8px;overflow-wrap:anywhere}
 .price{font-size:20px;font-weight:700;color:#0b6e4f;margin:0 0 4px}
 .place{color:#5b6770;margin:0 0 12px}
 .text{white-space:pre-line;margin:0 0 20px;overflow-wrap:anywhere}
-.button{display:block;text-align:center;background:#0b6e4f;color:#fff;text-decoration:none;font-weight:600;padding:14px 16px;border-radius:8px}
+.button{position:sticky;bottom:16px;box-shadow:0 2px 8px rgba(0,0,0,.2);display:block;text-align:center;background:#0b6e4f;color:#fff;text-decoration:none;font-weight:600;padding:14px 16px;border-radius:8px}
 .button:focus-visible{outline:3px solid #f2b705;outline-offset:2px}
 `;
 
