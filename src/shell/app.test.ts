@@ -215,6 +215,16 @@ describe('addresses opened while the app runs', () => {
     expect(shown()).toBe('menu.home');
   });
 
+  it('a detail address without ?postid= shows the listing handed off last, as a root', async () => {
+    seedStoreWith({ id: 5, post_title: 'Radio' });
+    device.http.on('singelpost', json({ ID: 5 }));
+    launch('/side-menu21/detailleme', detailControllers);
+    await settled();
+    expect(shown()).toBe('menu.detailleme');
+    expect(app.nav.view.value.canGoBack).toBe(false);
+    expect(device.keyValue.texts.get('post_title')).toBe('"Radio"');
+  });
+
   it('launches on a detail address the same way, home below it', async () => {
     device.http.on('singelpost', json({ ID: 12 }));
     launch('/side-menu21/detailleme?postid=12', detailControllers);

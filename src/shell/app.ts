@@ -154,17 +154,18 @@ export function launchApp(options: {
 
   /**
    * The one way in by address, at launch and for every address opened while the app runs: a gated
-   * screen passes the sign-in gate too, and a detail opens over home, so that back leads there.
+   * screen passes the sign-in gate too, and a detail that names its listing opens over home, so
+   * that back leads there. A detail without one shows the listing handed off last, as a root.
    */
   function open(address: string): void {
     const target = launchTarget(address);
     const state = gatedStates.has(target.state) ? throughGate(store, target.state) : target.state;
-    if (!target.isDetail) {
+    if (target.postid === null) {
       nav.start(state);
       return;
     }
     // Written as a tap on a row writes them, from what the address says; the record fills the rest.
-    if (target.postid !== null) for (const key of selectedListingKeys) store.set(key, key === 'id' ? listingId(target.postid) : null);
+    for (const key of selectedListingKeys) store.set(key, key === 'id' ? listingId(target.postid) : null);
     nav.start('menu.home');
     nav.go(state);
   }

@@ -113,8 +113,7 @@ const detailStates: ReadonlySet<StateName> = new Set(['menu.detailleme', 'menu.d
 /** What a launch address asks for: a state and, on a detail, the listing it names (`?postid=`). */
 export interface LaunchTarget {
   readonly state: StateName;
-  readonly isDetail: boolean;
-  /** The listing's id as given; null when the address names none. */
+  /** The listing's id as given, on a detail; null when the address names none. */
   readonly postid: string | null;
 }
 
@@ -122,7 +121,6 @@ export function launchTarget(address: string): LaunchTarget {
   const queryAt = address.indexOf('?');
   const path = queryAt < 0 ? address : address.slice(0, queryAt);
   const state = stateForAddress(path);
-  const isDetail = detailStates.has(state);
-  const postid = isDetail && queryAt >= 0 ? new URLSearchParams(address.slice(queryAt + 1)).get('postid') : null;
-  return { state, isDetail, postid };
+  const postid = detailStates.has(state) && queryAt >= 0 ? new URLSearchParams(address.slice(queryAt + 1)).get('postid') : null;
+  return { state, postid };
 }
