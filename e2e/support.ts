@@ -166,12 +166,12 @@ const someListing: Omit<ListingFields, 'post_title'> = {
   under_cat: 'Portable',
 };
 
-/** A listing of `authorId` published straight through the upload, its parts in the sell form's order. */
+/** A listing of `authorId` published straight through the upload, its parts in the sell form's order; its id. */
 export async function publishListing(
   request: APIRequestContext,
   authorId: number,
   fields: Partial<ListingFields> & Pick<ListingFields, 'post_title'>,
-): Promise<void> {
+): Promise<number> {
   const listing = { ...someListing, ...fields };
   const reply = await request.post('/admin/handler/', {
     multipart: {
@@ -191,6 +191,7 @@ export async function publishListing(
     },
   });
   expect(reply.ok()).toBe(true);
+  return ((await reply.json()) as { ID: number }).ID;
 }
 
 /** Where the shared hostile-markup corpus is looked for. */

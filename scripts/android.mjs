@@ -7,6 +7,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadEnv } from 'vite';
 import { chromiumPath } from './chromium.mjs';
+import { withAppLink } from './appLink.mjs';
 import { androidIconJobs, brandColour, renderLogo } from './icons.mjs';
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
@@ -88,7 +89,18 @@ function patchManifest() {
     [`<meta-data android:name="com.google.android.gms.ads.APPLICATION_ID" android:value="${admobApp}" />`],
     '        ',
   );
-  writeFileSync(path, manifest);
+  writeFileSync(path, addAppLink(manifest));
+}
+
+/** The listings' pages on the public origin open in the app (the backend states it in assetlinks.json). */
+function addAppLink(manifest) {
+  const publicUrl = settings.VEMBA_PUBLIC_URL;
+  if (!publicUrl?.trim()) console.warn("android: VEMBA_PUBLIC_URL unset: shared listings' links will open in the browser, not in the app");
+  try {
+    return withAppLink(manifest, publicUrl);
+  } catch (error) {
+    fail(error instanceof Error ? error.message : String(error));
+  }
 }
 
 /** Firebase's configuration is a setting of the build: copied in, never committed. */

@@ -21,6 +21,7 @@ import { shopOperations } from './handlers/shops';
 import { createUploadHandler, maxPartBytes, maxPhotoBytes } from './handlers/upload';
 import { AttemptLimits, type LimitSettings } from './limits';
 import { createListingQueries } from './listings';
+import { registerListingPages, type AppLinkSettings } from './listingPage';
 import { serializeError, serializeRequest } from './logging';
 import { publicOrigin, servedFile } from './media';
 import { addMissingSizes } from './photos';
@@ -64,6 +65,8 @@ export interface ServerOptions {
    * required. Default: whether NODE_ENV is "production".
    */
   readonly production?: boolean;
+  /** The Android app that may open the listings' pages (`/.well-known/assetlinks.json`); default: none, that address answers 404. */
+  readonly appLink?: AppLinkSettings;
 }
 
 /** The request line and headers together; past this Node answers 431. The app's requests take a few hundred bytes. */
@@ -228,6 +231,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     reply.header('Vary', [reply.getHeader('vary'), 'Accept'].filter(Boolean).join(', '));
     return reply.sendFile(file);
   });
+  const origin = (request: FastifyRequest): string => publicOrigin(request, options.publicUrl);
+  registerListingPages(app, services.listings, origin, options.appLink ?? null);
   if (options.distDir !== undefined && existsSync(join(options.distDir, 'index.html'))) {
     const distDir = resolve(options.distDir);
     await app.register(async (appFiles) => {
@@ -249,7 +254,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     });
   }
 
-  const origin = (request: FastifyRequest): string => publicOrigin(request, options.publicUrl);
   const answer = (table: OperationTable) => async (request: FastifyRequest, reply: FastifyReply) => {
     try {
       const query = queryOf(request);

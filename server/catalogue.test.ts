@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ListingReply, PostRecord, ShopRecord } from '../src/services/records';
 import { categories } from './catalogue';
 import type { ServedPostRecord } from './listings';
-import { anyNumber, anyText, startTestServer, textLike, textWith, type TestServer } from './testServer';
+import { anyNumber, anyText, startTestServer, textLike, type TestServer } from './testServer';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -50,7 +50,7 @@ describe('category lists', () => {
       post_name: textLike(/^[a-z0-9-]+$/),
       post_modified: textLike(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
       post_author: anyNumber(),
-      guid: textWith('singelpost=true'),
+      guid: textLike(/^http:\/\/127\.0\.0\.1:\d+\/\?p=\d+$/),
       prix: anyText(),
       contact: textLike(/^00243\d{9}$/),
       adresse: { province: 'Kinshasa', commune: anyText(), avenue: anyText() },

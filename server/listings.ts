@@ -57,9 +57,9 @@ export function kinshasaTime(iso: string): string {
   return new Date(Date.parse(iso) + 3_600_000).toISOString().slice(0, 19).replace('T', ' ');
 }
 
-/** The address that names one listing for good: its full-record request. */
+/** The address that names one listing for good: its page on this site, which opens it in the app. */
 function listingGuid(origin: string, id: number): string {
-  return `${origin}/admin/handler/?page_id=4&postid=${id}&singelpost=true`;
+  return `${origin}/?p=${id}`;
 }
 
 /** The short name of a listing (`post_name`), from its title. */

@@ -5,7 +5,7 @@
  *   VEMBA_TRUST_PROXY, VEMBA_LIMIT_<OPERATION>_PER_NUMBER / _PER_ADDRESS ("10/15m") for
  *   ADDUSER, NEWPASSWORD, ADDINVITER and ADDPOST, and for the password checks of sign-in and sale
  *   confirmation VEMBA_LIMIT_PASSWORD_PER_NUMBER_AND_ADDRESS, _PER_ADDRESS, _PER_NUMBER ("30/15m")
- *   and _TURN ("5s").
+ *   and _TURN ("5s"), VEMBA_ANDROID_PACKAGE and VEMBA_ANDROID_CERT_SHA256 (the App Link statement).
  */
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -13,6 +13,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer, defaultDemoPassword, type ServerOptions } from './app';
 import { demoUsers } from './demo/people';
 import { countedOperations, maxTurnWaitMs, parseLimit, passwordOperations, type Limit, type LimitSettings, type PasswordLimits } from './limits';
+import { androidPackagePattern, certFingerprintPattern, type AppLinkSettings } from './listingPage';
 import { DevOutbox } from './sms';
 
 function fail(message: string): never {
@@ -88,6 +89,20 @@ function limits(): LimitSettings {
 /** Checked by Fastify, which refuses what is no address or network. */
 const trustProxy = (setting('VEMBA_TRUST_PROXY') ?? '').split(',').map((entry) => entry.trim()).filter((entry) => entry !== '');
 
+/** Both settings, or neither: a statement naming no certificate would open the links in nothing. */
+function appLink(): AppLinkSettings | undefined {
+  const packageName = setting('VEMBA_ANDROID_PACKAGE');
+  const fingerprints = (setting('VEMBA_ANDROID_CERT_SHA256') ?? '').split(',').map((entry) => entry.trim().toUpperCase()).filter((entry) => entry !== '');
+  if (packageName === undefined && fingerprints.length === 0) return undefined;
+  if (packageName === undefined || fingerprints.length === 0) fail('set both VEMBA_ANDROID_PACKAGE and VEMBA_ANDROID_CERT_SHA256, or neither');
+  if (!androidPackagePattern.test(packageName)) fail(`VEMBA_ANDROID_PACKAGE must be a package name such as "cd.vemba.app": "${packageName}"`);
+  for (const fingerprint of fingerprints) {
+    if (!certFingerprintPattern.test(fingerprint)) fail(`VEMBA_ANDROID_CERT_SHA256 must list SHA-256 fingerprints written "AB:CD:…" (32 pairs): "${fingerprint}"`);
+  }
+  return { packageName, certFingerprints: fingerprints };
+}
+const androidApp = appLink();
+
 let server: FastifyInstance | undefined;
 const sms = new DevOutbox({ onSend: (to) => server?.log.info({ to }, 'SMS kept in the development outbox (/dev/sms)') });
 
@@ -100,6 +115,7 @@ const options: ServerOptions = {
   demoPassword: demoPassword ?? defaultDemoPassword,
   limits: limits(),
   trustProxy,
+  ...(androidApp === undefined ? {} : { appLink: androidApp }),
 };
 const publicUrl = setting('VEMBA_PUBLIC_URL');
 

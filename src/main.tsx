@@ -12,7 +12,7 @@ import type { ScopeOf } from './controllers/registry';
 import { launchApp, type App } from './shell/app';
 import { scopeNow } from './shell/scopeOnItsWay';
 import { AppView } from './shell/frame';
-import { addressOfHash } from './shell/routes';
+import { addressOfLink } from './listingLinks';
 import './styles/app.css';
 import './styles/directives.css';
 
@@ -38,7 +38,8 @@ function start(device: DevicePorts): ReturnType<typeof launchApp> {
     device,
     settings: bundledSettings(location.origin),
     controllers: controllersOnDemand,
-    address: addressOfHash(location.hash),
+    // A listing's page answered by the offline copy (the app's page stands for every address) opens that listing.
+    address: addressOfLink(location.href),
   });
 
   // The location hash keeps the address of the current state.

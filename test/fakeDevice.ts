@@ -100,6 +100,7 @@ export function createFakeDevice() {
   const readySteps: (() => void)[] = [];
   const pushHandlers: ((message: PushMessage) => void)[] = [];
   const backOnline: (() => void)[] = [];
+  const linkListeners: ((address: string) => void)[] = [];
   const state = {
     ready: false,
     exited: 0,
@@ -131,6 +132,7 @@ export function createFakeDevice() {
       listen: (onPress) => void backPresses.push(onPress),
       exitApp: () => void (state.exited += 1),
     },
+    links: { listen: (onAddress) => void linkListeners.push(onAddress) },
     ready: {
       whenReady: (step) => {
         if (state.ready) queueMicrotask(step);
@@ -204,6 +206,10 @@ export function createFakeDevice() {
     /** Presses the hardware back key once. */
     pressBack(): void {
       for (const press of backPresses) press();
+    },
+    /** The app is asked to open `address` while it runs (typed in the browser, or a link). */
+    openAddress(address: string): void {
+      for (const listener of linkListeners) listener(address);
     },
     /** Reports the device ready, running the steps that waited for it. */
     becomeReady(): void {

@@ -18,6 +18,12 @@ export interface BackKeyPort {
   exitApp(): void;
 }
 
+/** Addresses the app is asked to open while it runs: one typed in the browser, a link that opened the app. */
+export interface LinksPort {
+  /** Calls `onAddress` with each such address, in the form of the location hash ("/side-menu21/home"). */
+  listen(onAddress: (address: string) => void): void;
+}
+
 export interface ReadyPort {
   /** Runs `step` once the device is ready: at once (after the current event) if it already is. */
   whenReady(step: () => void): void;
@@ -197,6 +203,7 @@ export interface AdsPort {
 export interface DevicePorts {
   readonly dialogs: DialogsPort;
   readonly backKey: BackKeyPort;
+  readonly links: LinksPort;
   readonly ready: ReadyPort;
   readonly http: HttpPort;
   readonly upload: UploadPort;

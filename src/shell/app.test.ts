@@ -1,10 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeDevice, refuse, settled, type FakeDevice } from '../../test/fakeDevice';
+import { createFakeDevice, refuse, seed, settled, type FakeDevice } from '../../test/fakeDevice';
 import { controllersWith } from '../../test/controllers';
+import { json } from '../../test/fakeHttp';
 import { screenTestHooks } from '../../test/screen';
 import { resolveSettings, buildSettingsFrom } from '../settings';
 import { categoryControllers } from '../controllers/catalogue/categories';
 import { searchControllers, type SearchScope } from '../controllers/catalogue/searches';
+import { detailControllers } from '../controllers/catalogue/details';
 import type { CategoryScope } from '../controllers/catalogue/categories';
 import { launchApp, type App } from './app';
 import { overlayDuration } from './context';
@@ -24,6 +26,7 @@ beforeEach(() => {
   device = createFakeDevice();
 });
 
+const seedStoreWith = (values: Record<string, unknown>) => seed(device, values);
 const shown = () => app.nav.view.value.current?.state.name;
 
 describe('launch', () => {
@@ -160,6 +163,77 @@ describe('back key', () => {
     expect(category.toggle.value).toBe(false);
     expect(shown()).toBe('menu.habillement');
     expect(app.exitQuestion.open.value).toBe(false);
+  });
+});
+
+describe('addresses opened while the app runs', () => {
+  const history = () => app.nav.view.value;
+
+  it.each([
+    ['/side-menu21/contact', null, 'menu.contact'],
+    ['/side-menu21/vendre', null, 'login'],
+    ['/side-menu21/vendre', '17', 'menu.vendre'],
+    ['/side-menu21/nowhere', null, 'menu.home'],
+  ])('%s (user id %s) goes through the launch path to %s, a history root', async (address, userId, expected) => {
+    if (userId !== null) device.keyValue.texts.set('new_user_id', userId);
+    launch('/side-menu21/items_voiture');
+    await settled();
+    app.context.nav.go('menu.profile');
+    await settled();
+    app.sideMenu.show();
+    device.openAddress(address);
+    await settled();
+    expect(shown()).toBe(expected);
+    expect(history().canGoBack).toBe(false);
+    expect(app.sideMenu.open.value).toBe(false);
+    expect(app.exitQuestion.open.value).toBe(false);
+    // Only a press of the key is a step back: on this root it asks whether to leave.
+    device.pressBack();
+    expect(app.exitQuestion.open.value).toBe(true);
+  });
+
+  it.each([
+    ['/side-menu21/detailleme?postid=502', 'menu.detailleme', 'admin', 502],
+    ['/side-menu21/detaille_immo?postid=77', 'menu.detaille_immo', 'admin', 77],
+    ['/side-menu21/shop_detail?postid=9', 'menu.shop_detail', 'shop', 9],
+  ] as const)('%s opens that listing over home, its keys written from the id and the record', async (address, state, endpoint, id) => {
+    seedStoreWith({ post_title: 'Ancienne annonce', img: 'http://app.test/media/old.jpg', guid: 'http://app.test/?p=1', id: 1 });
+    device.http.on('singelpost', json({ ID: id, post_title: 'Samsung A15' }));
+    launch('/side-menu21/home', detailControllers);
+    await settled();
+    device.openAddress(address);
+    await settled();
+    expect(shown()).toBe(state);
+    const keys = ['post_name', 'img', 'post_modified', 'post_title', 'id', 'post_author', 'guid'].map((key) => device.keyValue.texts.get(key));
+    // Nothing of the listing that was shown before is left; the record filled in its title.
+    expect(keys).toEqual(['null', 'null', 'null', '"Samsung A15"', String(id), 'null', 'null']);
+    const request = device.http.requests.find((entry) => entry.flag === 'singelpost');
+    expect(request?.endpoint).toBe(endpoint);
+    expect(request?.pairs).toContainEqual(['postid', String(id)]);
+    device.pressBack();
+    await settled();
+    expect(shown()).toBe('menu.home');
+  });
+
+  it('a detail address without ?postid= shows the listing handed off last, as a root', async () => {
+    seedStoreWith({ id: 5, post_title: 'Radio' });
+    device.http.on('singelpost', json({ ID: 5 }));
+    launch('/side-menu21/detailleme', detailControllers);
+    await settled();
+    expect(shown()).toBe('menu.detailleme');
+    expect(app.nav.view.value.canGoBack).toBe(false);
+    expect(device.keyValue.texts.get('post_title')).toBe('"Radio"');
+  });
+
+  it('launches on a detail address the same way, home below it', async () => {
+    device.http.on('singelpost', json({ ID: 12 }));
+    launch('/side-menu21/detailleme?postid=12', detailControllers);
+    await settled();
+    expect(shown()).toBe('menu.detailleme');
+    expect(device.keyValue.texts.get('id')).toBe('12');
+    device.pressBack();
+    await settled();
+    expect(shown()).toBe('menu.home');
   });
 });
 

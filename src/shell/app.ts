@@ -3,7 +3,7 @@ import type { DevicePorts, PushMessage } from '../device/ports';
 import { diagnostic } from '../diagnostics';
 import { createApi } from '../services/api';
 import { createKeptReplies } from '../services/kept';
-import { createStore } from '../services/store';
+import { createStore, selectedListingKeys } from '../services/store';
 import type { Settings } from '../settings';
 import { backKeyPriority, closeOpenPanel, createBackKeyDispatcher } from './backKey';
 import type { ControllerTable, ScreenContext, ScreenUi } from './context';
@@ -13,7 +13,7 @@ import { createToasts } from './directives/behaviours/toast';
 import { menuScope, throughGate } from './menu/changeAdminCtrl';
 import { gatedStates } from './menu/entries';
 import { createNavigator, type Navigator } from './navigator';
-import { stateForAddress, type ControllerName } from './routes';
+import { launchTarget, type ControllerName } from './routes';
 import { ScopeOnItsWay, scopeNow } from './scopeOnItsWay';
 
 export const pushTopic = 'vemba_user';
@@ -66,6 +66,12 @@ function runReadySteps(device: DevicePorts, context: ScreenContext): void {
     () => diagnostic('push messages: handler registered'),
     (error: unknown) => diagnostic(`push messages: handler not registered (${String(error)})`),
   );
+}
+
+/** A listing id from an address: a number as the rows give it, or else the text, which the backend refuses. */
+function listingId(text: string): number | string {
+  const trimmed = text.trim();
+  return /^\d{1,15}$/.test(trimmed) ? Number(trimmed) : trimmed.slice(0, 64);
 }
 
 /** Launches the app: the shell's state and its launch steps, in order, with no DOM. */
@@ -145,9 +151,30 @@ export function launchApp(options: {
   });
   device.backKey.listen(() => backKey.press());
   device.ready.whenReady(() => runReadySteps(device, context));
-  // An address is one more way in: a gated screen opened by it passes the sign-in gate too.
-  const first = stateForAddress(options.address);
-  nav.start(gatedStates.has(first) ? throughGate(store, first) : first);
+
+  /**
+   * The one way in by address, at launch and for every address opened while the app runs: a gated
+   * screen passes the sign-in gate too, and a detail that names its listing opens over home, so
+   * that back leads there. A detail without one shows the listing handed off last, as a root.
+   */
+  function open(address: string): void {
+    const target = launchTarget(address);
+    const state = gatedStates.has(target.state) ? throughGate(store, target.state) : target.state;
+    if (target.postid === null) {
+      nav.start(state);
+      return;
+    }
+    // Written as a tap on a row writes them, from what the address says; the record fills the rest.
+    for (const key of selectedListingKeys) store.set(key, key === 'id' ? listingId(target.postid) : null);
+    nav.start('menu.home');
+    nav.go(state);
+  }
+  open(options.address);
+  device.links.listen((address) => {
+    exitQuestion.close();
+    sideMenu.close();
+    open(address);
+  });
 
   return {
     context,

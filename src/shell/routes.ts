@@ -108,7 +108,19 @@ export function stateForAddress(address: string): StateName {
   return defaultState;
 }
 
-/** The address kept in the location hash, e.g. "#/side-menu21/home" → "/side-menu21/home". */
-export function addressOfHash(hash: string): string {
-  return hash.startsWith('#') ? hash.slice(1) : hash;
+const detailStates: ReadonlySet<StateName> = new Set(['menu.detailleme', 'menu.detaille_immo', 'menu.shop_detail']);
+
+/** What a launch address asks for: a state and, on a detail, the listing it names (`?postid=`). */
+export interface LaunchTarget {
+  readonly state: StateName;
+  /** The listing's id as given, on a detail; null when the address names none. */
+  readonly postid: string | null;
+}
+
+export function launchTarget(address: string): LaunchTarget {
+  const queryAt = address.indexOf('?');
+  const path = queryAt < 0 ? address : address.slice(0, queryAt);
+  const state = stateForAddress(path);
+  const postid = detailStates.has(state) && queryAt >= 0 ? new URLSearchParams(address.slice(queryAt + 1)).get('postid') : null;
+  return { state, postid };
 }

@@ -11,7 +11,7 @@ import '../styles/catalogue.css';
 
 type Props = { readonly scope: DetailScope };
 
-export const title = (scope: DetailScope) => scope.post_title;
+export const title = (scope: DetailScope) => scope.post_title.value;
 
 export function TitleEnd({ scope }: Props) {
   const saved = scope.favourite.value;
@@ -40,7 +40,7 @@ export default function Detaille({ scope }: Props) {
     // Nothing of the listing came: no waiting text and no empty call row, but what happened.
     return (
       <div class="page detail">
-        <h2 class="detail-title padded">{scope.post_title}</h2>
+        <h2 class="detail-title padded">{scope.post_title.value}</h2>
         <FailedState failure={failure} retry={scope.retry} />
       </div>
     );
@@ -59,7 +59,7 @@ export default function Detaille({ scope }: Props) {
         </Carousel>
       )}
       <div class="padded">
-        <h2 class="detail-title">{scope.post_title}</h2>
+        <h2 class="detail-title">{scope.post_title.value}</h2>
         <p class="detail-price">{scope.price.value}</p>
         <p class="detail-place muted">{scope.placeLine()}</p>
         <FormattedText html={nl2br(scope.content.value)} class="detail-content" />

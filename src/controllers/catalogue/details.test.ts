@@ -31,7 +31,7 @@ describe('detail screens', () => {
     const { context, device, app } = await appOverFakes({ stored });
     device.http.on('singelpost', json(record));
     const scope = build(controller(name), context);
-    expect(scope.post_title).toBe('Villa à Ngaliema');
+    expect(scope.post_title.value).toBe('Villa à Ngaliema');
     expect(device.http.urls).toEqual([url]);
     expect(app.overlay.shown.value).toBe(true);
     await settled();
@@ -118,9 +118,9 @@ describe('detail screens', () => {
     expect(scope.galleries.value).toEqual([]);
   });
 
-  it('shares the description as received, the stored title, the logo and the stored picture', async () => {
-    const { context, device } = await appOverFakes({ stored });
-    device.http.on('singelpost', json(record));
+  it("shares the description as plain text with the price, the stored title, the logo and the listing's page", async () => {
+    const { context, device } = await appOverFakes({ stored: { ...stored, guid: 'http://x/?p=812' } });
+    device.http.on('singelpost', json({ ...record, guid: 'https://x/?p=812' }));
     const scope = build(controller('detailleMeCtrl'), context);
     scope.shareButton();
     await settled();
@@ -129,10 +129,43 @@ describe('detail screens', () => {
     scope.shareButton();
     await settled();
     expect(device.state.shared.map((content) => [content.message, content.subject, content.url])).toEqual([
-      ['', 'Villa à Ngaliema', 'http://x/villa.png'],
-      [record.post_content, 'Villa à Ngaliema', 'http://x/villa.png'],
+      // Before the record: no text, and the page of the hand-off.
+      ['', 'Villa à Ngaliema', 'http://x/?p=812'],
+      ['Belle villa\navec piscine\n\n250000', 'Villa à Ngaliema', 'https://x/?p=812'],
     ]);
     expect(device.state.shared[0]?.file).toMatch(/logo.*\.png$/);
+  });
+
+  it.each([
+    ['no guid', undefined],
+    ['a guid that is no web address', '/admin/handler/?page_id=4&postid=812'],
+    ['a guid of another scheme', 'javascript:alert(1)'],
+  ])('shares the picture as its link when the record has %s, and a long description cut near 300 characters', async (_, guid) => {
+    const { context, device } = await appOverFakes({ stored: { ...stored, ...(guid === undefined ? {} : { guid }) } });
+    const long = `<p>${'Très bonne occasion, '.repeat(30)}</p>`;
+    device.http.on('singelpost', json({ ...record, post_content: long, ...(guid === undefined ? {} : { guid }) }));
+    const scope = build(controller('detailleImmoCtrl'), context);
+    await settled();
+    scope.shareButton();
+    await settled();
+    const [shared] = device.state.shared;
+    expect(shared?.url).toBe('http://x/villa.png');
+    const [text, price] = shared?.message.split('\n\n') ?? [];
+    expect(price).toBe('250000$');
+    expect(text?.length).toBeLessThanOrEqual(300);
+    // Cut at a word, never inside one.
+    expect(text).toMatch(/^Très bonne occasion, .* (?:Très|bonne|occasion,)…$/);
+  });
+
+  it('opened by an address that named only the id, takes its title and hand-off from the record', async () => {
+    const { context, device } = await appOverFakes({ stored: { id: 812, post_title: null, img: null, guid: null } });
+    device.http.on('singelpost', json({ ...record, post_title: 'Villa à Ngaliema', post_name: 'villa', img: 'http://x/villa.png', guid: 'http://x/?p=812' }));
+    const scope = build(controller('detailleMeCtrl'), context);
+    expect(scope.post_title.value).toBe('');
+    await settled();
+    expect(scope.post_title.value).toBe('Villa à Ngaliema');
+    const keys = ['post_name', 'img', 'post_title', 'id', 'guid'].map((key) => context.store.get(key as 'id'));
+    expect(keys).toEqual(['villa', 'http://x/villa.png', 'Villa à Ngaliema', 812, 'http://x/?p=812']);
   });
 
   it('the property detail arms its offline notice', async () => {

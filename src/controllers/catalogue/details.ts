@@ -5,7 +5,9 @@ import { listOf, shown, type AddressRecord, type NumberOrText, type PostRecord }
 import type { Api } from '../../services/api';
 import type { KeptKey } from '../../services/kept';
 import logoUrl from '../../img/logo.png';
-import { priceOf, priceWithCurrency } from '../shared/listing';
+import { listingFields, priceOf, priceWithCurrency, writeListing } from '../shared/listing';
+import { selectedListingKeys } from '../../services/store';
+import { plainText, shortened } from '../../plainText';
 import { familyControllers } from '../shared/family';
 import { retriable } from '../shared/retriable';
 import { whenBackOnline } from '../shared/screenLoad';
@@ -64,13 +66,28 @@ export const detailMembers = {
   },
 } as const satisfies Record<string, DetailMember>;
 
+/** About as much of a description as a chat shows before "read more". */
+export const sharedTextLimit = 300;
+
+const webAddress = (value: unknown) => {
+  const text = shown(value).trim();
+  return /^https?:\/\//i.test(text) ? text : '';
+};
+
+/** What a chat receives of a listing: its description as plain text, then its price. */
+function sharedMessage(record: PostRecord, price: string): string {
+  const text = shortened(plainText(shown(record.post_content)), sharedTextLimit);
+  return [text, price].filter((part) => part !== '').join('\n\n');
+}
+
 export function detailController(member: DetailMember) {
   return function detailCtrl(context: ScreenContext) {
     const { store, api, device, ui, kept } = context;
     if (member.offlineNotice !== null) ui.armOfflineNotice(member.offlineNotice);
     const id = store.get('id');
-    const post_title = shown(store.get('post_title'));
-    const img = shown(store.get('img'));
+    const storedTitle = shown(store.get('post_title'));
+    // An address that named only the listing's id leaves the rest of the hand-off to the record.
+    const handedOffWhole = storedTitle !== '';
     // Held only until the reply: even a reply without fields replaces it.
     const waiting: PostRecord = {};
     const record = signal(waiting);
@@ -78,6 +95,7 @@ export function detailController(member: DetailMember) {
     const content = computed(() => shown(record.value.post_content));
     const price = computed(() => (arrived.value ? member.priceLine(record.value) : ''));
     const galleries = computed(() => listOf(record.value.galleries));
+    const post_title = computed(() => storedTitle || shown(record.value.post_title));
 
     const attempt = retriable(ui);
     const keptAs = typeof id === 'number' || typeof id === 'string' ? member.keptAs(id) : null;
@@ -106,6 +124,11 @@ export function detailController(member: DetailMember) {
           record.value = reply;
           keptAt.value = null;
           ui.hideOverlay();
+          if (!handedOffWhole) {
+            const fields = listingFields(record.value);
+            // The id stays the one asked for, whatever the record says of itself.
+            writeListing(store, selectedListingKeys, [fields[0], fields[1], fields[2], fields[3], id, fields[5], fields[6]]);
+          }
           if (keptAs !== null) void kept.keep(keptAs, record.value);
           favourites.seen(record.value, member.priceLine(record.value));
         },
@@ -144,10 +167,12 @@ export function detailController(member: DetailMember) {
       favourite: favourites.saved,
       toggleFavourite: () => favourites.toggle(record.value, arrived.value ? member.priceLine(record.value) : ''),
       shareButton: () => {
+        const { guid, img } = record.value;
+        // The listing's own page, which a chat unfolds into a preview; the picture where it has none.
+        const url = webAddress(guid) || webAddress(store.get('guid')) || shown(store.get('img')) || shown(img);
+        const message = arrived.value ? sharedMessage(record.value, member.priceLine(record.value)) : '';
         // The sheet's outcome, whatever it is, changes nothing.
-        device.share
-          .share({ message: content.value, subject: post_title, file: logoUrl, url: img })
-          .catch(() => undefined);
+        device.share.share({ message, subject: post_title.value, file: logoUrl, url }).catch(() => undefined);
       },
     };
   };

@@ -12,6 +12,7 @@ import { screenTestHooks } from '../../../test/screen';
 import { buildSettingsFrom, resolveSettings } from '../../settings';
 import { launchApp, type App as Shell } from '../../shell/app';
 import { nativeBackKey } from './backKey';
+import { nativeLinks } from './links';
 import { nativeLocalNotifications } from './notifications';
 import { nativePush } from './push';
 import { nativeKeyboard, nativeStatusBar } from './systemBars';
@@ -19,7 +20,7 @@ import { nativeKeyboard, nativeStatusBar } from './systemBars';
 const plugins = vi.hoisted(() => {
   const listeners = () => vi.fn<AddListener>(() => Promise.resolve({ remove: () => Promise.resolve() }));
   return {
-    app: { addListener: listeners(), exitApp: vi.fn<AppPlugin['exitApp']>() },
+    app: { addListener: listeners(), exitApp: vi.fn<AppPlugin['exitApp']>(), getLaunchUrl: vi.fn<AppPlugin['getLaunchUrl']>() },
     messaging: {
       requestPermissions: vi.fn<FirebaseMessagingPlugin['requestPermissions']>(),
       getToken: vi.fn<FirebaseMessagingPlugin['getToken']>(),
@@ -62,6 +63,7 @@ function launch(): Shell {
     device: {
       ...device.ports,
       backKey: nativeBackKey,
+      links: nativeLinks,
       push: nativePush,
       localNotifications: nativeLocalNotifications,
       keyboard: nativeKeyboard,
@@ -81,6 +83,7 @@ beforeEach(() => {
   vi.clearAllMocks();
   device = createFakeDevice();
   app.exitApp.mockResolvedValue();
+  app.getLaunchUrl.mockResolvedValue(undefined);
   messaging.requestPermissions.mockResolvedValue({ receive: 'granted' });
   messaging.getToken.mockResolvedValue({ token: 'fcm-token-1' });
   messaging.subscribeToTopic.mockResolvedValue();
@@ -89,6 +92,35 @@ beforeEach(() => {
   keyboard.setAccessoryBarVisible.mockResolvedValue();
   keyboard.setScroll.mockResolvedValue();
   statusBar.setStyle.mockResolvedValue();
+});
+
+describe('App Links', () => {
+  const current = () => shell.nav.view.value.current?.state.name;
+
+  it("a listing's page that started the app opens its detail, over home", async () => {
+    app.getLaunchUrl.mockResolvedValue({ url: 'https://vemba.example/?p=502' });
+    launch();
+    await settled();
+    expect(current()).toBe('menu.detailleme');
+    expect(device.keyValue.texts.get('id')).toBe('502');
+    expect(shell.nav.view.value.canGoBack).toBe(true);
+  });
+
+  it.each([
+    ['https://vemba.example/?p=77', 'menu.detailleme', '77'],
+    ['https://vemba.example/#/side-menu21/shop_detail?postid=9', 'menu.shop_detail', '9'],
+    ['https://vemba.example/#/side-menu21/contact', 'menu.contact', null],
+    ['https://vemba.example/autre', 'menu.home', null],
+  ])('a link that reaches the running app (%s) goes through the launch path to %s', async (url, state, id) => {
+    launch();
+    await settled();
+    shell.context.nav.go('menu.profile');
+    await settled();
+    emit(app.addListener, 'appUrlOpen', { url });
+    await settled();
+    expect(current()).toBe(state);
+    if (id !== null) expect(device.keyValue.texts.get('id')).toBe(id);
+  });
 });
 
 describe('the hardware back key', () => {

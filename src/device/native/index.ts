@@ -7,6 +7,7 @@ import { createNativeAds } from './ads';
 import { nativeBackKey } from './backKey';
 import { nativeCamera } from './camera';
 import { nativeContacts } from './contacts';
+import { nativeLinks } from './links';
 import { nativeNetwork } from './network';
 import { nativeLocalNotifications } from './notifications';
 import { nativeOpener } from './opener';
@@ -24,6 +25,7 @@ export function createNativeDevice(): DevicePorts {
   return {
     dialogs: { alert: (text) => window.alert(text), confirm: (text) => window.confirm(text) },
     backKey: nativeBackKey,
+    links: nativeLinks,
     // The bridge is up before the bundle runs: the device is ready at once.
     ready: { whenReady: (step) => queueMicrotask(step) },
     http: webHttp,

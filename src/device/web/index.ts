@@ -1,6 +1,6 @@
 import { diagnostic } from '../../diagnostics';
 import type { Contact, DevicePorts } from '../ports';
-import { webBackKey } from './backKey';
+import { webBackKey, webLinks } from './backKey';
 import { webCamera } from './camera';
 import { webHttp } from './http';
 import { webJsonStore } from './jsonStore';
@@ -19,6 +19,7 @@ export function createWebDevice(): DevicePorts {
   return {
     dialogs: { alert: (text) => window.alert(text), confirm: (text) => window.confirm(text) },
     backKey: webBackKey,
+    links: webLinks,
     ready: { whenReady: (step) => queueMicrotask(step) },
     http: webHttp,
     upload: webUpload,
