@@ -27,6 +27,7 @@ import { addMissingSizes } from './photos';
 import { hashPassword } from './passwords';
 import { seed } from './seed';
 import { DevOutbox, type SmsGateway } from './sms';
+import { createWorkers } from './workers';
 
 /** A development value: set VEMBA_DEMO_PASSWORD wherever the service is reachable by others. */
 export const defaultDemoPassword = 'vemba-demo';
@@ -163,6 +164,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     limits: new AttemptLimits(options.limits ?? {}, now),
     mediaDir,
     now,
+    workers: createWorkers(),
   };
 
   const logger = options.logger ?? false;
