@@ -11,6 +11,8 @@ process.env.VEMBA_CONTACT_PHONE ??= '+243815550123';
 process.env.VEMBA_CONTACT_PHONE_LABEL ??= '+243 81 555 01 23';
 process.env.VEMBA_CONTACT_EMAIL ??= 'contact@vemba.cd';
 process.env.VEMBA_FACEBOOK_URL ??= 'https://www.facebook.com/vemba.cd';
+// Every browser of the run connects from this one address, as no phone would.
+process.env.VEMBA_MAX_CONNECTIONS_PER_ADDRESS ??= '0';
 
 const dataDir = mkdtempSync(join(tmpdir(), 'vemba-e2e-'));
 // A build of its own: runs side by side must not empty each other's dist/.

@@ -8,6 +8,7 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { createAccounts } from './accounts';
+import { capConnections, defaultMaxConnectionsPerAddress, headersTimeoutMs } from './connections';
 import { createSchema, isFresh, openDatabase, respellPhones } from './db';
 import { writeDemoPictures, type DemoPicture } from './demoPhotos';
 import { accountOperations } from './handlers/account';
@@ -60,6 +61,10 @@ export interface ServerOptions {
   readonly now?: () => Date;
   /** An upload whose body sends nothing for this long is ended; default: `uploadIdleMs` (10 s). */
   readonly uploadIdleMs?: number;
+  /** Connections open at once from one address; default: `defaultMaxConnectionsPerAddress` (64); 0: no cap. */
+  readonly maxConnectionsPerAddress?: number;
+  /** How long a request's line and headers may take to come; default: `headersTimeoutMs` (10 s). */
+  readonly headersTimeoutMs?: number;
   /**
    * Production: no SMS outbox page, and picture addresses from `publicUrl` only, which is then
    * required. Default: whether NODE_ENV is "production".
@@ -179,11 +184,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
     // Only the upload has a body, and multipart sets its own limits.
     bodyLimit: 64 * 1024,
-    http: { maxHeaderSize: maxHeaderBytes },
+    // Node looks at the headers' timers once per interval: often enough that the timeout holds.
+    http: { maxHeaderSize: maxHeaderBytes, headersTimeout: options.headersTimeoutMs ?? headersTimeoutMs, connectionsCheckingInterval: 1000 },
     requestTimeout: requestTimeoutMs,
     trustProxy: options.trustProxy !== undefined && options.trustProxy.length > 0 ? [...options.trustProxy] : false,
   });
   app.addHook('onClose', () => db.close());
+  capConnections(app.server, options.maxConnectionsPerAddress ?? defaultMaxConnectionsPerAddress, options.trustProxy ?? []);
   // Pictures stored before their WebP twins and middle size existed gain them; meanwhile their
   // JPEG is served.
   app.addHook('onReady', () => {

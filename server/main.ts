@@ -5,12 +5,13 @@
  *   VEMBA_TRUST_PROXY, VEMBA_LIMIT_<OPERATION>_PER_NUMBER / _PER_ADDRESS ("10/15m") for
  *   ADDUSER, NEWPASSWORD, ADDINVITER and ADDPOST, and for the password checks of sign-in and sale
  *   confirmation VEMBA_LIMIT_PASSWORD_PER_NUMBER_AND_ADDRESS, _PER_ADDRESS, _PER_NUMBER ("30/15m")
- *   and _TURN ("5s").
+ *   and _TURN ("5s"), VEMBA_MAX_CONNECTIONS_PER_ADDRESS (64).
  */
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, defaultDemoPassword, type ServerOptions } from './app';
+import { defaultMaxConnectionsPerAddress } from './connections';
 import { demoUsers } from './demo/people';
 import { countedOperations, maxTurnWaitMs, parseLimit, passwordOperations, type Limit, type LimitSettings, type PasswordLimits } from './limits';
 import { DevOutbox } from './sms';
@@ -85,6 +86,11 @@ function limits(): LimitSettings {
   return settings;
 }
 
+const connectionsText = setting('VEMBA_MAX_CONNECTIONS_PER_ADDRESS') ?? String(defaultMaxConnectionsPerAddress);
+const maxConnectionsPerAddress = /^\d{1,6}$/.test(connectionsText)
+  ? Number(connectionsText)
+  : fail(`VEMBA_MAX_CONNECTIONS_PER_ADDRESS must be a count (0: no cap): "${connectionsText}"`);
+
 /** Checked by Fastify, which refuses what is no address or network. */
 const trustProxy = (setting('VEMBA_TRUST_PROXY') ?? '').split(',').map((entry) => entry.trim()).filter((entry) => entry !== '');
 
@@ -100,6 +106,7 @@ const options: ServerOptions = {
   demoPassword: demoPassword ?? defaultDemoPassword,
   limits: limits(),
   trustProxy,
+  maxConnectionsPerAddress,
 };
 const publicUrl = setting('VEMBA_PUBLIC_URL');
 
