@@ -186,6 +186,8 @@ export interface Attempt {
   /** How long to wait before the check: past the per-number ceiling on password checks. */
   readonly waitMs: number;
   succeeded(): void;
+  /** Hands back all but the client address's count: what the attempt cost the service stays on that address. */
+  chargedToAddress(): void;
 }
 
 export type Refused = { readonly refused: true; readonly by: 'number' | 'address'; readonly waitMs: number };
@@ -270,15 +272,14 @@ export class AttemptLimits {
     this.turns.set(phone, turn);
   }
 
+  /** Counts `keys`, the client address's limiter second. */
   private counted(keys: readonly (readonly [RateLimiter, string])[], at: number, waitMs: number): Attempt {
     for (const [limiter, key] of keys) limiter.take(key, at);
-    return {
-      waitMs,
-      succeeded: () => {
-        const later = this.now().getTime();
-        for (const [limiter, key] of keys) limiter.giveBack(key, later);
-      },
+    const giveBack = (kept: RateLimiter | undefined) => {
+      const later = this.now().getTime();
+      for (const [limiter, key] of keys) if (limiter !== kept) limiter.giveBack(key, later);
     };
+    return { waitMs, succeeded: () => giveBack(undefined), chargedToAddress: () => giveBack(keys[1]?.[0]) };
   }
 }
 

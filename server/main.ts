@@ -7,6 +7,7 @@
  *   confirmation VEMBA_LIMIT_PASSWORD_PER_NUMBER_AND_ADDRESS, _PER_ADDRESS, _PER_NUMBER ("30/15m")
  *   and _TURN ("5s"), VEMBA_MAX_CONNECTIONS_PER_ADDRESS (64).
  */
+import './threadPool';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';

@@ -86,6 +86,8 @@ const tooLarge = () =>
     `La photo est trop grande : ${maxPhotoPixels / 1e6} millions de pixels et ${maxPhotoSide} pixels de côté au plus.`,
   );
 
+const missingScanGrey = 128;
+
 /** The thumbnail at the best quality that still fits its target, as JPEG and as WebP. */
 async function thumbnailOf(upright: Sharp): Promise<{ jpeg: Buffer; webp: Buffer }> {
   const square = await upright
@@ -94,6 +96,8 @@ async function thumbnailOf(upright: Sharp): Promise<{ jpeg: Buffer; webp: Buffer
     .flatten({ background: '#ffffff' })
     .raw()
     .toBuffer({ resolveWithObject: true });
+  // What the decoder gives for a photo whose scan data is missing: its header's size in flat grey.
+  if (square.data.every((value) => value === missingScanGrey)) throw unreadable();
   const raw = { raw: { width: square.info.width, height: square.info.height, channels: square.info.channels } };
   let best: Buffer | null = null;
   for (const quality of [80, 70, 60, 50, 40]) {
