@@ -210,6 +210,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(cors, {
     origin: options.corsOrigins === 'any' ? true : [...(options.corsOrigins ?? []), androidShellOrigin],
     methods: ['GET', 'POST'],
+    // The app sends no header of its own; a list given here is what a preflight answers, never an echo of what it asks.
+    allowedHeaders: ['Content-Type'],
   });
   // The app's files and the listing replies, for phones on a slow link; photos are sent as they are.
   await app.register(compress, { encodings: ['br', 'gzip'] });
