@@ -28,6 +28,7 @@ import { addMissingSizes } from './photos';
 import { hashPassword } from './passwords';
 import { seed } from './seed';
 import { DevOutbox, type SmsGateway } from './sms';
+import { removeUnnamedPictures, strandedNumbers, type StrandedNumber } from './startup';
 import { createWorkers } from './workers';
 
 /** A development value: set VEMBA_DEMO_PASSWORD wherever the service is reachable by others. */
@@ -101,6 +102,8 @@ function fromThisMachine(request: FastifyRequest): boolean {
 }
 
 async function openData(dataDir: string, mediaDir: string, demoPassword: string) {
+  let removedPictures = 0;
+  let stranded: StrandedNumber[] = [];
   await mkdir(mediaDir, { recursive: true });
   // Left by an upload that was cut off when the service stopped.
   for (const name of await readdir(mediaDir)) {
@@ -125,12 +128,14 @@ async function openData(dataDir: string, mediaDir: string, demoPassword: string)
       }
     } else {
       respellPhones(db);
+      stranded = strandedNumbers(db);
+      removedPictures = await removeUnnamedPictures(db, mediaDir, Date.now() - requestTimeoutMs);
     }
   } catch (error) {
     if (db.open) db.close();
     throw error;
   }
-  return db;
+  return { db, removedPictures, stranded };
 }
 
 function mergeTables(...tables: OperationTable[]): OperationTable {
@@ -158,7 +163,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (production && options.publicUrl === undefined) throw new Error('set VEMBA_PUBLIC_URL: in production, picture addresses start with it');
   const dataDir = resolve(options.dataDir);
   const mediaDir = join(dataDir, 'media');
-  const db = await openData(dataDir, mediaDir, options.demoPassword ?? defaultDemoPassword);
+  const { db, removedPictures, stranded } = await openData(dataDir, mediaDir, options.demoPassword ?? defaultDemoPassword);
   const now = options.now ?? (() => new Date());
   const sms = options.sms ?? new DevOutbox();
   const services: Services = {
@@ -190,6 +195,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     trustProxy: options.trustProxy !== undefined && options.trustProxy.length > 0 ? [...options.trustProxy] : false,
   });
   app.addHook('onClose', () => db.close());
+  app.log.info({ removed: removedPictures }, `removed ${removedPictures} picture files that no listing, gallery, shop or ad names`);
+  for (const { phone, strandedId, otherId } of stranded) {
+    app.log.warn(
+      { phone, strandedId, otherId },
+      `the number ${phone} of account ${strandedId} was not respelt: its new spelling belongs to account ${otherId}; both are kept as they are`,
+    );
+  }
   capConnections(app.server, options.maxConnectionsPerAddress ?? defaultMaxConnectionsPerAddress, options.trustProxy ?? []);
   // Pictures stored before their WebP twins and middle size existed gain them; meanwhile their
   // JPEG is served.

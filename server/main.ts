@@ -96,7 +96,9 @@ const maxConnectionsPerAddress = /^\d{1,6}$/.test(connectionsText)
 const trustProxy = (setting('VEMBA_TRUST_PROXY') ?? '').split(',').map((entry) => entry.trim()).filter((entry) => entry !== '');
 
 let server: FastifyInstance | undefined;
-const sms = new DevOutbox({ onSend: (to) => server?.log.info({ to }, 'SMS kept in the development outbox (/dev/sms)') });
+const sms = new DevOutbox({
+  onSend: (to) => server?.log.info({ to }, production ? 'SMS kept in memory: no SMS gateway is set' : 'SMS kept in the development outbox (/dev/sms)'),
+});
 
 const options: ServerOptions = {
   dataDir: setting('VEMBA_DATA_DIR') ?? '.data',
@@ -127,7 +129,8 @@ console.info(`\nVemba development backend: ${base}`);
 const appBuilt = existsSync(join(options.distDir ?? '', 'index.html'));
 console.info(`  app:         ${appBuilt ? `${options.distDir}/` : 'not built (no index.html there): the handlers only'}`);
 console.info(`  data:        ${options.dataDir}/vemba.sqlite`);
-console.info(`  SMS outbox:  ${base}dev/sms (this machine only)`);
+// Production serves no outbox page: a line naming one would send people to a 404.
+if (!production) console.info(`  SMS outbox:  ${base}dev/sms (this machine only)`);
 const passwordSource = demoPassword === undefined ? 'the development default (server/README.md)' : 'from VEMBA_DEMO_PASSWORD';
 console.info(`  demo accounts, password ${passwordSource}:`);
 for (const user of demoUsers) console.info(`    ${user.phone}  ${user.firstName}`);
