@@ -1,5 +1,5 @@
 import { execSync } from 'node:child_process';
-import { request } from 'node:http';
+import { Agent, request } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from './testServer';
@@ -12,7 +12,7 @@ let port = 0;
 
 beforeAll(async () => {
   // Longer than opening the sockets takes on a loaded machine.
-  server = await startTestServer({ headersTimeoutMs: 8000 });
+  server = await startTestServer({ headersTimeoutMs: 8000, maxConnectionsPerAddress: 64 });
   port = Number(new URL(server.base).port);
 });
 afterAll(() => server.close());
@@ -34,9 +34,9 @@ function halfOpen(localAddress: string, closed: Set<Socket>): Promise<Socket> {
   });
 }
 
-function served(localAddress: string): Promise<number> {
+function served(localAddress: string, agent: Agent | false = false): Promise<number> {
   return new Promise((resolve, reject) => {
-    request({ host: '127.0.0.1', port, localAddress, path: '/shop/handler/?users=true', agent: false }, (answer) => {
+    request({ host: '127.0.0.1', port, localAddress, path: '/shop/handler/?users=true', agent }, (answer) => {
       answer.resume();
       resolve(answer.statusCode ?? 0);
     })
@@ -64,4 +64,14 @@ describe('connections', () => {
       for (const socket of held) socket.destroy();
     }
   }, 40_000);
+
+  it('makes room at the cap by closing a connection idle between requests, as browsers keep', async () => {
+    const keepAlive = new Agent({ keepAlive: true, maxSockets: 64 });
+    try {
+      expect(new Set(await Promise.all(Array.from({ length: 64 }, () => served('127.0.0.4', keepAlive))))).toEqual(new Set([200]));
+      expect(await served('127.0.0.4')).toBe(200);
+    } finally {
+      keepAlive.destroy();
+    }
+  });
 });

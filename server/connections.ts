@@ -1,5 +1,5 @@
-import type { Server } from 'node:http';
-import { BlockList, isIPv4, isIPv6 } from 'node:net';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import { BlockList, isIPv4, isIPv6, type Socket } from 'node:net';
 import { addressKey } from './limits';
 
 /** Connections open at once from one address (an IPv6 address by its /64); more are ended at once. */
@@ -27,27 +27,39 @@ function networks(entries: readonly string[]): BlockList {
 
 /**
  * Ends every connection past `max` from one address as soon as it opens, so that one client
- * cannot take the process's descriptors from all the others. The trusted proxies' connections
- * carry many clients and are not counted.
+ * cannot take the process's descriptors from all the others; but first, if one of that address's
+ * connections is idle between requests (a browser keeps a few open), that one is closed to make
+ * room. The trusted proxies' connections carry many clients and are not counted.
  */
 export function capConnections(server: Server, max: number, trustedProxies: readonly string[]): void {
   if (max <= 0) return;
   const proxies = networks(trustedProxies);
-  const open = new Map<string, number>();
-  server.on('connection', (socket) => {
+  const open = new Map<string, Set<Socket>>();
+  // A connection between two requests of its own; one still waiting for its first is not.
+  const idle = new WeakSet<Socket>();
+  server.on('request', (request: IncomingMessage, reply: ServerResponse) => {
+    idle.delete(request.socket);
+    reply.once('finish', () => idle.add(request.socket));
+  });
+  server.on('connection', (socket: Socket) => {
     const remote = (socket.remoteAddress ?? '').replace(/^::ffff:(?=\d+\.\d+\.\d+\.\d+$)/, '');
     if (remote === '' || proxies.check(remote, isIPv6(remote) ? 'ipv6' : 'ipv4')) return;
     const key = addressKey(remote);
-    const count = open.get(key) ?? 0;
-    if (count >= max) {
-      socket.destroy();
-      return;
+    const sockets = open.get(key) ?? new Set<Socket>();
+    if (sockets.size >= max) {
+      const spare = [...sockets].find((other) => idle.has(other));
+      if (spare === undefined) {
+        socket.destroy();
+        return;
+      }
+      sockets.delete(spare);
+      spare.destroy();
     }
-    open.set(key, count + 1);
+    sockets.add(socket);
+    open.set(key, sockets);
     socket.once('close', () => {
-      const left = (open.get(key) ?? 1) - 1;
-      if (left > 0) open.set(key, left);
-      else open.delete(key);
+      sockets.delete(socket);
+      if (sockets.size === 0 && open.get(key) === sockets) open.delete(key);
     });
   });
 }
