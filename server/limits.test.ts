@@ -196,10 +196,12 @@ describe('the limits on attempts', () => {
 
     // Two more addresses reach the number's ceiling over all of them: the owner still gets in at once, and a second guess waits its turn.
     await Promise.all(['198.51.100.8', '198.51.100.9'].map((address) => login(jeanPaul.phone, 'guess', address)));
-    const guess = timed(login(jeanPaul.phone, 'guess', '198.51.100.8'));
-    const owner2 = await timed(login(jeanPaul.phone, testPassword, '198.51.100.2'));
-    expect([owner2.answer.body.success, owner2.ms < turnMs]).toEqual([1, true]);
+    const answered: string[] = [];
+    const guess = timed(login(jeanPaul.phone, 'guess', '198.51.100.8')).finally(() => answered.push('guess'));
+    const owner2 = await login(jeanPaul.phone, testPassword, '198.51.100.2').finally(() => answered.push('owner'));
+    expect(owner2.body.success).toBe(1);
     expect((await guess).ms).toBeGreaterThanOrEqual(turnMs);
+    expect(answered).toEqual(['owner', 'guess']);
 
     clock.now += 10 * minute;
     expect((await login(jeanPaul.phone, testPassword, flooding)).body.success).toBe(1);

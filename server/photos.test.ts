@@ -133,7 +133,8 @@ describe('the photo of an upload', () => {
     expect(thumbnail.headers.get('content-type')).toBe('image/jpeg');
     expect(thumbnail.headers.get('x-content-type-options')).toBe('nosniff');
     expect(thumbnail.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
-  });
+    // A 12-megapixel photo made, sent and worked on: seconds on a machine that runs other suites.
+  }, 20_000);
 
   it('refuses bytes that start as a JPEG but are none', async () => {
     const before = await uploads();

@@ -13,7 +13,8 @@ export interface Workers {
   readonly photos: FairQueue;
 }
 
-export const passwordSlots = 2;
+/** As many as libuv's whole default pool ran: 512 MiB of hashes at most. */
+export const passwordSlots = 4;
 /** Threads of the pool one photo's work holds at once: its four sizes are made side by side. */
 export const threadsPerPhoto = 4;
 /** Photos worked on at once: about half the cores, the rest wait their turn with their body on disk. */
