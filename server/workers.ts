@@ -17,8 +17,12 @@ export interface Workers {
 export const passwordSlots = 4;
 /** Threads of the pool one photo's work holds at once: its four sizes are made side by side. */
 export const threadsPerPhoto = 4;
-/** Photos worked on at once: about half the cores, the rest wait their turn with their body on disk. */
-export const photoSlots = Math.max(1, Math.round(availableParallelism() / 2 / threadsPerPhoto));
+/**
+ * Photos worked on at once: at most half the cores, the rest wait their turn with their body on
+ * disk. Fewer is better than more here: each photo more at once takes CPU from the event loop that
+ * serves pictures and sign-ins, and adds little when the cores are busy anyway.
+ */
+export const photoSlots = Math.max(1, Math.floor(availableParallelism() / 2 / threadsPerPhoto));
 /** What the pool is set to at start: both queues full, and four threads for files and compression. */
 export const threadPoolSize = passwordSlots + photoSlots * threadsPerPhoto + 4;
 
