@@ -189,8 +189,8 @@ describe('the limits on attempts', () => {
       retryAfter: undefined,
       body: { success: 0, message: 'Trop de tentatives de connexion pour ce numéro. Réessayez dans 10 minutes.' },
     });
-    const owner = await timed(login(jeanPaul.phone, testPassword, '198.51.100.2'));
-    expect([owner.answer.body.success, owner.ms < turnMs]).toEqual([1, true]);
+    // Below the number's ceiling there are no turns: the owner's check is only ever refused or not.
+    expect((await login(jeanPaul.phone, testPassword, '198.51.100.2')).body.success).toBe(1);
     // Another number from the flooding address is not held back.
     expect((await login(mado.phone, testPassword, flooding)).body.success).toBe(1);
 

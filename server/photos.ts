@@ -126,12 +126,15 @@ export async function storePhoto(input: string | Buffer, mediaDir: string, name 
       .clone()
       .resize(pictureSide, pictureSide, { fit: 'inside', withoutEnlargement: true })
       .flatten({ background: '#ffffff' });
-    const [, , , thumbnail] = await Promise.all([
+    // Every size settles before a failure is answered: one still being written would come back after the removal below.
+    const made = await Promise.allSettled([
       picture.clone().jpeg({ quality: 80, optimiseCoding: true }).toFile(at(stored.picture)),
       picture.clone().webp(fullWebpSettings).toFile(at(webpTwin(stored.picture))),
       middleOf(upright).toFile(at(middleSize(stored.picture))),
       thumbnailOf(upright),
     ]);
+    for (const result of made) if (result.status === 'rejected') throw result.reason;
+    const thumbnail = made[3].status === 'fulfilled' ? made[3].value : { jpeg: Buffer.alloc(0), webp: Buffer.alloc(0) };
     await writeFile(at(stored.thumbnail), thumbnail.jpeg, { flag: 'wx' });
     await writeFile(at(webpTwin(stored.thumbnail)), thumbnail.webp, { flag: 'wx' });
   } catch (error) {
