@@ -4,7 +4,7 @@ import { failOnPageErrors, screen } from './support';
 test.beforeEach(failOnPageErrors);
 
 test("a description keeps the seller's pictures from the backend, its figures, centring, colours and harmless styles", async ({ page, baseURL }) => {
-  const own = new URL('/media/demo-l1.svg', baseURL).href;
+  const own = new URL('/media/demo-l1.jpg', baseURL).href;
   const description = [
     `<figure><img src="${own}" alt="La villa" width="5000" style="position:fixed;inset:0;z-index:999"><figcaption>La villa</figcaption></figure>`,
     '<img src="https://tracker.example/p.gif" alt="suivi">',

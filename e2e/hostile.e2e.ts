@@ -160,3 +160,39 @@ test('quiz questions and closing text render safe markup only; notifications sho
   expect(watched.dialogs).toEqual([]);
   expect(watched.foreign).toEqual([]);
 });
+
+test('pictures of a description at any address of the backend but its picture route are dropped: a reader sends no operation', async ({ page, baseURL }) => {
+  const origin = new URL(baseURL ?? '/').origin;
+  const handler = `${origin}/admin/handler/`;
+  const operations = [
+    `${handler}?delete_the_post=true&postid=276`,
+    `${handler}?newpassword=true&phonenumber=00243815550123`,
+    `${handler}?addinviter=true&nomcomplet=Ami&numtel=00243815550124`,
+    `${handler}?login=true&password=guess&username=00243815550125`,
+  ];
+  const disguised = [
+    `${origin}/media/../admin/handler/?delete_the_post=true&postid=277`,
+    `${origin}/media/%2e%2e/admin/handler/?delete_the_post=true&postid=278`,
+    `${origin}/media/demo-l1.jpg?delete_the_post=true&postid=279`,
+    `${origin}/shop/handler/?users=true&delete_the_post=true`,
+    `${origin.replace('127.0.0.1', 'localhost')}/admin/handler/?delete_the_post=true&postid=280`,
+  ];
+  const kept = `${origin}/media/demo-l1.jpg`;
+  const description = [...operations, ...disguised].map((src) => `<img src="${src}" alt="x">`).join('') + `<img src="${kept}" alt="La villa"> fin`;
+  const sent: string[] = [];
+  page.on('request', (request) => sent.push(request.url()));
+  failOnPageErrors({ page });
+  await page.route(/singelpost=true/, (route) =>
+    route.fulfill({ json: { ID: 276, post_title: 'Villa', post_content: description, galleries: [], contact: '+243815550123' } }),
+  );
+  await page.goto('/');
+  await screen(page).locator('.listing-row').first().click();
+  const text = screen(page).locator('.detail-content');
+  await expect(text).toContainText('fin');
+  await text.locator('img').last().scrollIntoViewIfNeeded();
+  await expect(text.locator('img').last()).toHaveJSProperty('complete', true);
+  await page.waitForLoadState('networkidle');
+  expect(sent.filter((url) => /delete_the_post|newpassword|addinviter|login=true/.test(url))).toEqual([]);
+  await expect(text.locator('img')).toHaveCount(1);
+  await expect(text.locator('img')).toHaveAttribute('src', kept);
+});

@@ -9,6 +9,8 @@ import { buildApp } from '../scripts/first-screen.mjs';
 
 // The Contacts settings `npm start` builds with, unless the run names its own.
 Object.assign(process.env, withDemoContacts(process.env));
+// Every browser of the run connects from this one address, as no phone would.
+process.env.VEMBA_MAX_CONNECTIONS_PER_ADDRESS ??= '0';
 
 const dataDir = mkdtempSync(join(tmpdir(), 'vemba-e2e-'));
 // A build of its own: runs side by side must not empty each other's dist/.

@@ -8,6 +8,7 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { createAccounts } from './accounts';
+import { capConnections, defaultMaxConnectionsPerAddress, headersTimeoutMs } from './connections';
 import { createSchema, isFresh, openDatabase, respellPhones } from './db';
 import { writeDemoPictures, type DemoPicture } from './demoPhotos';
 import { accountOperations } from './handlers/account';
@@ -28,6 +29,8 @@ import { addMissingSizes } from './photos';
 import { hashPassword } from './passwords';
 import { seed } from './seed';
 import { DevOutbox, type SmsGateway } from './sms';
+import { removeUnnamedPictures, strandedNumbers, type StrandedNumber } from './startup';
+import { createWorkers } from './workers';
 
 /** A development value: set VEMBA_DEMO_PASSWORD wherever the service is reachable by others. */
 export const defaultDemoPassword = 'vemba-demo';
@@ -60,6 +63,10 @@ export interface ServerOptions {
   readonly now?: () => Date;
   /** An upload whose body sends nothing for this long is ended; default: `uploadIdleMs` (10 s). */
   readonly uploadIdleMs?: number;
+  /** Connections open at once from one address; default: `defaultMaxConnectionsPerAddress` (64); 0: no cap. */
+  readonly maxConnectionsPerAddress?: number;
+  /** How long a request's line and headers may take to come; default: `headersTimeoutMs` (10 s). */
+  readonly headersTimeoutMs?: number;
   /**
    * Production: no SMS outbox page, and picture addresses from `publicUrl` only, which is then
    * required. Default: whether NODE_ENV is "production".
@@ -98,6 +105,8 @@ function fromThisMachine(request: FastifyRequest): boolean {
 }
 
 async function openData(dataDir: string, mediaDir: string, demoPassword: string) {
+  let removedPictures = 0;
+  let stranded: StrandedNumber[] = [];
   await mkdir(mediaDir, { recursive: true });
   // Left by an upload that was cut off when the service stopped.
   for (const name of await readdir(mediaDir)) {
@@ -122,12 +131,14 @@ async function openData(dataDir: string, mediaDir: string, demoPassword: string)
       }
     } else {
       respellPhones(db);
+      stranded = strandedNumbers(db);
+      removedPictures = await removeUnnamedPictures(db, mediaDir, Date.now() - requestTimeoutMs);
     }
   } catch (error) {
     if (db.open) db.close();
     throw error;
   }
-  return db;
+  return { db, removedPictures, stranded };
 }
 
 function mergeTables(...tables: OperationTable[]): OperationTable {
@@ -155,7 +166,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (production && options.publicUrl === undefined) throw new Error('set VEMBA_PUBLIC_URL: in production, picture addresses start with it');
   const dataDir = resolve(options.dataDir);
   const mediaDir = join(dataDir, 'media');
-  const db = await openData(dataDir, mediaDir, options.demoPassword ?? defaultDemoPassword);
+  const { db, removedPictures, stranded } = await openData(dataDir, mediaDir, options.demoPassword ?? defaultDemoPassword);
   const now = options.now ?? (() => new Date());
   const sms = options.sms ?? new DevOutbox();
   const services: Services = {
@@ -166,6 +177,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     limits: new AttemptLimits(options.limits ?? {}, now),
     mediaDir,
     now,
+    workers: createWorkers(),
   };
 
   const logger = options.logger ?? false;
@@ -180,11 +192,20 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
     // Only the upload has a body, and multipart sets its own limits.
     bodyLimit: 64 * 1024,
-    http: { maxHeaderSize: maxHeaderBytes },
+    // Node looks at the headers' timers once per interval: often enough that the timeout holds.
+    http: { maxHeaderSize: maxHeaderBytes, headersTimeout: options.headersTimeoutMs ?? headersTimeoutMs, connectionsCheckingInterval: 1000 },
     requestTimeout: requestTimeoutMs,
     trustProxy: options.trustProxy !== undefined && options.trustProxy.length > 0 ? [...options.trustProxy] : false,
   });
   app.addHook('onClose', () => db.close());
+  app.log.info({ removed: removedPictures }, `removed ${removedPictures} picture files that no listing, gallery, shop or ad names`);
+  for (const { phone, strandedId, otherId } of stranded) {
+    app.log.warn(
+      { phone, strandedId, otherId },
+      `the number ${phone} of account ${strandedId} was not respelt: its new spelling belongs to account ${otherId}; both are kept as they are`,
+    );
+  }
+  capConnections(app.server, options.maxConnectionsPerAddress ?? defaultMaxConnectionsPerAddress, options.trustProxy ?? []);
   // Pictures stored before their WebP twins and middle size existed gain them; meanwhile their
   // JPEG is served.
   app.addHook('onReady', () => {
@@ -204,6 +225,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(cors, {
     origin: options.corsOrigins === 'any' ? true : [...(options.corsOrigins ?? []), androidShellOrigin],
     methods: ['GET', 'POST'],
+    // The app sends no header of its own; a list given here is what a preflight answers, never an echo of what it asks.
+    allowedHeaders: ['Content-Type'],
   });
   // The app's files and the listing replies, for phones on a slow link; photos are sent as they are.
   await app.register(compress, { encodings: ['br', 'gzip'] });

@@ -74,19 +74,23 @@ describe('AttemptLimits', () => {
   it('counts each operation apart, and a refused attempt counts for nothing', () => {
     let now = 0;
     const limits = new AttemptLimits(
-      { password: { perNumberAndAddress: { count: 1, windowMs: 1000 }, perAddress: { count: 2, windowMs: 1000 } } },
+      { password: { perNumberAndAddress: { count: 2, windowMs: 1000 }, perAddress: { count: 2, windowMs: 1000 } } },
       () => new Date(now),
     );
     expect(limits.begin('login', 'n1', 'x')).not.toHaveProperty('refused');
+    expect(limits.begin('login', 'n1', 'x')).not.toHaveProperty('refused');
     expect(limits.begin('login', 'n1', 'x')).toEqual({ refused: true, by: 'number', waitMs: 1000 });
     expect(limits.begin('newpassword', 'n1', 'x')).not.toHaveProperty('refused');
-    // The refusal above took nothing from the address.
-    expect(limits.begin('login', 'n2', 'x')).not.toHaveProperty('refused');
     now = 400;
-    expect(limits.begin('login', 'n3', 'x')).toEqual({ refused: true, by: 'address', waitMs: 600 });
+    // A number the address has not failed for is checked whatever the address did elsewhere; once failed, it is refused.
+    expect(limits.begin('login', 'n2', 'x')).not.toHaveProperty('refused');
+    expect(limits.begin('login', 'n2', 'x')).toEqual({ refused: true, by: 'address', waitMs: 600 });
+    // The refusal above took nothing from the address: its window still ends at 1000.
+    now = 1000;
+    expect(limits.begin('login', 'n1', 'x')).not.toHaveProperty('refused');
   });
 
-  it('counts failed sign-ins and sale confirmations of a number together, refuses the address that floods it, and past the number’s ceiling makes checks take turns', () => {
+  it('counts failed sign-ins and sale confirmations of a number together, refuses the address that floods it, and past the number’s ceiling makes the checks of addresses that failed for it take turns', () => {
     let clock = 0;
     const limits = new AttemptLimits(
       {
@@ -110,10 +114,17 @@ describe('AttemptLimits', () => {
       'refused by number',
       'refused by number',
     ]);
-    // Elsewhere the number is open; past its ceiling the checks wait, one turn after the other.
-    expect([check('login', 'b'), check('signature', 'c'), check('login', 'd'), check('login', 'e')]).toEqual([0, 6000, 12000, 'refused by number']);
+    // Past the number's ceiling, a first check from an address goes at once; a second waits, one turn after the other.
+    expect([check('login', 'b'), check('signature', 'b'), check('login', 'c'), check('login', 'c'), check('login', 'd'), check('login', 'd')]).toEqual([
+      0,
+      6000,
+      0,
+      12000,
+      0,
+      'refused by number',
+    ]);
     clock = 9000;
-    expect(check('signature', 'f')).toBe(9000);
+    expect([check('signature', 'e'), check('signature', 'e')]).toEqual([0, 9000]);
   });
 });
 
@@ -178,22 +189,26 @@ describe('the limits on attempts', () => {
       retryAfter: undefined,
       body: { success: 0, message: 'Trop de tentatives de connexion pour ce numéro. Réessayez dans 10 minutes.' },
     });
-    const owner = await timed(login(jeanPaul.phone, testPassword, '198.51.100.2'));
-    expect([owner.answer.body.success, owner.ms < turnMs]).toEqual([1, true]);
+    // Below the number's ceiling there are no turns: the owner's check is only ever refused or not.
+    expect((await login(jeanPaul.phone, testPassword, '198.51.100.2')).body.success).toBe(1);
     // Another number from the flooding address is not held back.
     expect((await login(mado.phone, testPassword, flooding)).body.success).toBe(1);
 
-    // Two more addresses reach the number's ceiling over all of them: the owner still gets in, after a wait.
-    await Promise.all(['198.51.100.8', '198.51.100.8', '198.51.100.9'].map((address) => login(jeanPaul.phone, 'guess', address)));
-    const delayed = await timed(login(jeanPaul.phone, testPassword, '198.51.100.2'));
-    expect([delayed.answer.body.success, delayed.ms >= turnMs]).toEqual([1, true]);
+    // Two more addresses reach the number's ceiling over all of them: the owner still gets in at once, and a second guess waits its turn.
+    await Promise.all(['198.51.100.8', '198.51.100.9'].map((address) => login(jeanPaul.phone, 'guess', address)));
+    const answered: string[] = [];
+    const guess = timed(login(jeanPaul.phone, 'guess', '198.51.100.8')).finally(() => answered.push('guess'));
+    const owner2 = await login(jeanPaul.phone, testPassword, '198.51.100.2').finally(() => answered.push('owner'));
+    expect(owner2.body.success).toBe(1);
+    expect((await guess).ms).toBeGreaterThanOrEqual(turnMs);
+    expect(answered).toEqual(['owner', 'guess']);
 
     clock.now += 10 * minute;
     expect((await login(jeanPaul.phone, testPassword, flooding)).body.success).toBe(1);
     // Some twenty password checks, each slow on purpose: a loaded machine needs more than the usual limit.
   }, 30_000);
 
-  it('refuses sign-ins from an address past its failures, whatever the number, and not from elsewhere', async () => {
+  it('refuses an address past its failures at the numbers it failed for, and checks any other number from it', async () => {
     const address = '2001:db8:5:5::1';
     // The same /64 network is the same subscriber.
     const failed = await Promise.all([
@@ -203,12 +218,14 @@ describe('the limits on attempts', () => {
     ]);
     expect(failed.map(({ status }) => status)).toEqual([200, 200, 200]);
 
-    const refused = await login(mado.phone, testPassword, '2001:db8:5:5:ffff::9');
+    const refused = await login('00243815551001', 'y', '2001:db8:5:5:ffff::9');
     expect([refused.status, refused.body.success, refused.body.message]).toEqual([
       200,
       0,
       'Trop de tentatives de connexion depuis ce réseau. Réessayez dans 10 minutes.',
     ]);
+    // Behind a carrier's NAT one address is many people: the owner of another number is not held back.
+    expect((await login(mado.phone, testPassword, '2001:db8:5:5:ffff::9')).body.success).toBe(1);
     expect((await login(mado.phone, testPassword, '2001:db8:5:6::1')).body.success).toBe(1);
     // The next test starts with no window open.
     clock.now += 10 * minute;
@@ -273,4 +290,41 @@ describe('the limits on attempts', () => {
       await behindProxy.close();
     }
   });
+});
+
+describe('a number under attack from many addresses', () => {
+  it('signs the owner in every time while twenty addresses keep guesses queued at the number', async () => {
+    // The default limits; the windows' clock moves 3 s between the owner's sign-ins, over 40 s.
+    let at = Date.UTC(2025, 5, 2, 9);
+    const target = await startTestServer({ now: () => new Date(at) });
+    const signIn = (password: string, remoteAddress: string) =>
+      target.app.inject({ url: handlerPath('admin', 'login', { username: jeanPaul.phone, password }), remoteAddress }).then((answer) => answer.json<AccountReply>());
+    let guesses = 0;
+    let stopped = false;
+    const strangers = Array.from({ length: 20 }, (_, n) => `203.0.113.${String(n + 1)}`).flatMap((address) =>
+      // Three guesses in flight from each address at all times.
+      Array.from({ length: 3 }, async () => {
+        while (!stopped) {
+          await signIn(`guess ${String(guesses)}`, address);
+          guesses += 1;
+          await new Promise((next) => setImmediate(next));
+        }
+      }),
+    );
+    const owner: number[] = [];
+    try {
+      // Past the number's ceiling of failures before the owner comes.
+      await expect.poll(() => guesses, { timeout: 20_000 }).toBeGreaterThanOrEqual(60);
+      for (let time = 0; time < 14; time += 1) {
+        at += 3000;
+        owner.push(Number((await signIn(testPassword, '198.51.100.250')).success));
+      }
+    } finally {
+      stopped = true;
+      // A guess waiting its turn takes 15 s at most.
+      await Promise.all(strangers);
+      await target.close();
+    }
+    expect(owner).toEqual(Array.from({ length: 14 }, () => 1));
+  }, 60_000);
 });

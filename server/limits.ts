@@ -26,17 +26,21 @@ export interface OperationLimits {
 
 /**
  * Failed password checks, sign-in and sale confirmation together (the buyer's number for a sale).
- * A stranger's guesses must not keep the owner out: the refusals are by address, and what all
- * addresses together send past `perNumber` is slowed instead, one check of the number per `turnMs`.
+ * A stranger's guesses must not keep the owner out, however many addresses they come from: only
+ * an address that has failed for a number is ever refused or slowed for it. A check from any other
+ * address goes straight to the password, and its failure makes that address one that has failed.
  */
 export interface PasswordLimits {
   /** Failures at one number from one address: past them, that address is refused for that number. */
   readonly perNumberAndAddress: Limit;
-  /** Failures from one address, whatever the number: past them, the address is refused. */
+  /** Failures from one address, whatever the number: past them, it is refused for the numbers it failed at. */
   readonly perAddress: Limit;
-  /** Failures at one number from all addresses: past them, each check of it waits its turn. */
+  /**
+   * Failures at one number from all addresses: past them, each check of it from an address that
+   * failed for it waits its turn, or is refused when its turn is too far off.
+   */
   readonly perNumber: Limit;
-  /** Time between two checks of a number past `perNumber`; each of them waits at least this. */
+  /** Time between two such checks of a number past `perNumber`; each of them waits at least this. */
   readonly turnMs: number;
 }
 
@@ -97,6 +101,11 @@ export class RateLimiter {
 
   get size(): number {
     return this.windows.size;
+  }
+
+  /** Attempts counted for the key in its current window. */
+  used(key: string, at: number): number {
+    return this.current(key, at)?.used ?? 0;
   }
 
   /** Milliseconds until the key may try again; 0 when it may now. */
@@ -177,6 +186,8 @@ export interface Attempt {
   /** How long to wait before the check: past the per-number ceiling on password checks. */
   readonly waitMs: number;
   succeeded(): void;
+  /** Hands back all but the client address's count: what the attempt cost the service stays on that address. */
+  chargedToAddress(): void;
 }
 
 export type Refused = { readonly refused: true; readonly by: 'number' | 'address'; readonly waitMs: number };
@@ -233,6 +244,9 @@ export class AttemptLimits {
   private beginCheck(phone: string, client: string, at: number): Attempt | Refused {
     const { number, address: byAddress, numberAndAddress, turnMs } = this.password;
     const pair = `${phone} ${client}`;
+    const keys = [[number, phone], [byAddress, client], [numberAndAddress, pair]] as const;
+    // Counted before the check all the same, so that of guesses sent together only the first is this one.
+    if (numberAndAddress.used(pair, at) === 0) return this.counted(keys, at, 0);
     const pairWait = numberAndAddress.waitFor(pair, at);
     const addressWait = byAddress.waitFor(client, at);
     if (pairWait > 0 || addressWait > 0) {
@@ -246,7 +260,7 @@ export class AttemptLimits {
       this.keepTurn(phone, turn, now);
       waitMs = turn - now;
     }
-    return this.counted([[number, phone], [byAddress, client], [numberAndAddress, pair]], at, waitMs);
+    return this.counted(keys, at, waitMs);
   }
 
   private keepTurn(phone: string, turn: number, now: number): void {
@@ -258,15 +272,14 @@ export class AttemptLimits {
     this.turns.set(phone, turn);
   }
 
+  /** Counts `keys`, the client address's limiter second. */
   private counted(keys: readonly (readonly [RateLimiter, string])[], at: number, waitMs: number): Attempt {
     for (const [limiter, key] of keys) limiter.take(key, at);
-    return {
-      waitMs,
-      succeeded: () => {
-        const later = this.now().getTime();
-        for (const [limiter, key] of keys) limiter.giveBack(key, later);
-      },
+    const giveBack = (kept: RateLimiter | undefined) => {
+      const later = this.now().getTime();
+      for (const [limiter, key] of keys) if (limiter !== kept) limiter.giveBack(key, later);
     };
+    return { waitMs, succeeded: () => giveBack(undefined), chargedToAddress: () => giveBack(keys[1]?.[0]) };
   }
 }
 

@@ -13,6 +13,9 @@ describe('redactUrl', () => {
     ['/x/?user%5Fpass=s3cret&password=one&password=two', '/x/?user%5Fpass=[redacted]&password=[redacted]&password=[redacted]'],
     ['/x/?%E0%A4%A=s3cret&cat=', '/x/?%E0%A4%A=[redacted]&cat='],
     ['/x/?password&cat=telephone', '/x/?password&cat=telephone'],
+    // Keys that the service does not read, but a proxy or another service might.
+    ['/x/?password[]=s1&password%00=s2&%20password=s3&PassWord=s4', '/x/?password[]=[redacted]&password%00=[redacted]&%20password=[redacted]&PassWord=[redacted]'],
+    ['/x/?new_pass=s1&pa%2573sword=s2&%EF%BD%90%EF%BD%81%EF%BD%93%EF%BD%93=s3&cat=x', '/x/?new_pass=[redacted]&pa%2573sword=[redacted]&%EF%BD%90%EF%BD%81%EF%BD%93%EF%BD%93=[redacted]&cat=x'],
     ['/admin/handler/', '/admin/handler/'],
   ])('%s', (url, redacted) => {
     expect(redactUrl(url)).toBe(redacted);

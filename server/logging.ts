@@ -1,19 +1,26 @@
 import type { FastifyRequest } from 'fastify';
 
-/** Query keys whose values are passwords: the protocol sends them in the address. */
-const secretKeys = new Set(['password', 'user_pass']);
-
+/**
+ * A query key as the service might read it: percent-decoded until it no longer changes (a proxy
+ * may decode once more), compatibility-folded and in lower case. Null when it does not decode.
+ */
 function decodedKey(raw: string): string | null {
+  let key = raw.replace(/\+/g, ' ');
   try {
-    return decodeURIComponent(raw.replace(/\+/g, ' ')).toLowerCase();
+    for (let round = 0; round < 4 && key.includes('%'); round += 1) key = decodeURIComponent(key);
   } catch {
     return null;
   }
+  return key.normalize('NFKC').toLowerCase();
 }
+
+/** Keys whose values may be passwords: any that holds "pass" (`password`, `user_pass`, `password[]`, ` password`). */
+const isSecretKey = (key: string): boolean => key.includes('pass');
 
 /**
  * The request address with every password value replaced. A key is judged after decoding, so
- * "pass%77ord" counts; a key that does not decode might be anything and is masked as well.
+ * "pass%77ord" counts; a key that does not decode might be anything and is masked as well. Every
+ * log line of a request goes through here, whatever the level.
  */
 export function redactUrl(url: string): string {
   const start = url.indexOf('?');
@@ -25,7 +32,7 @@ export function redactUrl(url: string): string {
       const equals = pair.indexOf('=');
       if (equals < 0) return pair;
       const key = decodedKey(pair.slice(0, equals));
-      return key === null || secretKeys.has(key) ? `${pair.slice(0, equals)}=[redacted]` : pair;
+      return key === null || isSecretKey(key) ? `${pair.slice(0, equals)}=[redacted]` : pair;
     });
   return `${url.slice(0, start)}?${pairs.join('&')}`;
 }

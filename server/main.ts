@@ -5,12 +5,15 @@
  *   VEMBA_TRUST_PROXY, VEMBA_LIMIT_<OPERATION>_PER_NUMBER / _PER_ADDRESS ("10/15m") for
  *   ADDUSER, NEWPASSWORD, ADDINVITER and ADDPOST, and for the password checks of sign-in and sale
  *   confirmation VEMBA_LIMIT_PASSWORD_PER_NUMBER_AND_ADDRESS, _PER_ADDRESS, _PER_NUMBER ("30/15m")
- *   and _TURN ("5s"), VEMBA_ANDROID_PACKAGE and VEMBA_ANDROID_CERT_SHA256 (the App Link statement).
+ *   and _TURN ("5s"), VEMBA_MAX_CONNECTIONS_PER_ADDRESS (64), VEMBA_ANDROID_PACKAGE and
+ *   VEMBA_ANDROID_CERT_SHA256 (the App Link statement).
  */
+import './threadPool';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, defaultDemoPassword, type ServerOptions } from './app';
+import { defaultMaxConnectionsPerAddress } from './connections';
 import { demoUsers } from './demo/people';
 import { countedOperations, maxTurnWaitMs, parseLimit, passwordOperations, type Limit, type LimitSettings, type PasswordLimits } from './limits';
 import { androidPackagePattern, certFingerprintPattern, type AppLinkSettings } from './listingPage';
@@ -86,6 +89,11 @@ function limits(): LimitSettings {
   return settings;
 }
 
+const connectionsText = setting('VEMBA_MAX_CONNECTIONS_PER_ADDRESS') ?? String(defaultMaxConnectionsPerAddress);
+const maxConnectionsPerAddress = /^\d{1,6}$/.test(connectionsText)
+  ? Number(connectionsText)
+  : fail(`VEMBA_MAX_CONNECTIONS_PER_ADDRESS must be a count (0: no cap): "${connectionsText}"`);
+
 /** Checked by Fastify, which refuses what is no address or network. */
 const trustProxy = (setting('VEMBA_TRUST_PROXY') ?? '').split(',').map((entry) => entry.trim()).filter((entry) => entry !== '');
 
@@ -104,7 +112,9 @@ function appLink(): AppLinkSettings | undefined {
 const androidApp = appLink();
 
 let server: FastifyInstance | undefined;
-const sms = new DevOutbox({ onSend: (to) => server?.log.info({ to }, 'SMS kept in the development outbox (/dev/sms)') });
+const sms = new DevOutbox({
+  onSend: (to) => server?.log.info({ to }, production ? 'SMS kept in memory: no SMS gateway is set' : 'SMS kept in the development outbox (/dev/sms)'),
+});
 
 const options: ServerOptions = {
   dataDir: setting('VEMBA_DATA_DIR') ?? '.data',
@@ -115,6 +125,7 @@ const options: ServerOptions = {
   demoPassword: demoPassword ?? defaultDemoPassword,
   limits: limits(),
   trustProxy,
+  maxConnectionsPerAddress,
   ...(androidApp === undefined ? {} : { appLink: androidApp }),
 };
 const publicUrl = setting('VEMBA_PUBLIC_URL');
@@ -135,7 +146,8 @@ console.info(`\nVemba development backend: ${base}`);
 const appBuilt = existsSync(join(options.distDir ?? '', 'index.html'));
 console.info(`  app:         ${appBuilt ? `${options.distDir}/` : 'not built (no index.html there): the handlers only'}`);
 console.info(`  data:        ${options.dataDir}/vemba.sqlite`);
-console.info(`  SMS outbox:  ${base}dev/sms (this machine only)`);
+// Production serves no outbox page: a line naming one would send people to a 404.
+if (!production) console.info(`  SMS outbox:  ${base}dev/sms (this machine only)`);
 const passwordSource = demoPassword === undefined ? 'the development default (server/README.md)' : 'from VEMBA_DEMO_PASSWORD';
 console.info(`  demo accounts, password ${passwordSource}:`);
 for (const user of demoUsers) console.info(`    ${user.phone}  ${user.firstName}`);

@@ -46,7 +46,12 @@ export async function verifyNothing(password: string): Promise<false> {
 // No 0/O, 1/l/I: the password is read off an SMS and typed on a phone.
 const alphabet = 'abcdefghjkmnpqrstuvwxyz23456789';
 
-/** A password for an SMS: 10 characters, about 49 bits. */
+/**
+ * A password for an SMS: 16 characters, about 79 bits, so that guessing at the rate the limits let
+ * through finds none in a year (server/README.md).
+ */
+const randomPasswordLength = 16;
+
 export function randomPassword(): string {
-  return Array.from({ length: 10 }, () => alphabet[randomInt(alphabet.length)]).join('');
+  return Array.from({ length: randomPasswordLength }, () => alphabet[randomInt(alphabet.length)]).join('');
 }

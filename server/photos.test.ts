@@ -1,3 +1,4 @@
+import { request } from 'node:http';
 import { connect } from 'node:net';
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -61,6 +62,48 @@ async function publish(form: FormData, on = server) {
 
 const uploads = async (on = server) => (await readdir(join(on.dataDir, 'media'))).filter((name) => !name.startsWith('demo-'));
 
+/** A listing's upload from `localAddress` (all of 127.0.0.0/8 is this machine): its status, or "reset" when the connection was cut. */
+async function publishFrom(localAddress: string, form: FormData, on: TestServer): Promise<number | 'reset'> {
+  const encoded = new Request(on.base, { method: 'POST', body: form });
+  const body = Buffer.from(await encoded.arrayBuffer());
+  const url = new URL(on.base);
+  return new Promise((resolve) => {
+    const sent = request(
+      {
+        host: url.hostname,
+        port: url.port,
+        localAddress,
+        method: 'POST',
+        path: '/admin/handler/',
+        agent: false,
+        headers: { 'content-type': encoded.headers.get('content-type') ?? '', 'content-length': body.length },
+      },
+      (answer) => {
+        answer.resume();
+        answer.on('end', () => resolve(answer.statusCode ?? 0));
+        answer.on('error', () => resolve('reset'));
+      },
+    );
+    sent.on('error', () => resolve('reset'));
+    sent.end(body);
+  });
+}
+
+/** A 24-megapixel photo of some 7 MB, as large as a photo may be: seconds of work for a few of them at once. */
+const largestPhoto = () =>
+  sharp({ create: { width: 6000, height: 4000, channels: 3, background: '#7a5230', noise: { type: 'gaussian', mean: 120, sigma: 20 } } })
+    .jpeg({ quality: 80 })
+    .toBuffer();
+
+/** The form with the photo in the middle: `after` comes once the photo has been sent. */
+function photoThenParts(photo: Buffer, after: Record<string, string>): FormData {
+  const form = new FormData();
+  for (const [name, value] of Object.entries({ addpost: 'true', post_title: 'Radio', cat_name: 'Autres', post_author: String(mado.id) })) form.append(name, value);
+  form.append('thumbnail', new Blob([new Uint8Array(photo)], { type: 'image/jpeg' }), 'image.jpg');
+  for (const [name, value] of Object.entries(after)) form.append(name, value);
+  return form;
+}
+
 describe('the photo of an upload', () => {
   it('refuses a photo of 20000 × 20000 pixels with a French message, and keeps nothing', async () => {
     const before = await uploads();
@@ -90,7 +133,8 @@ describe('the photo of an upload', () => {
     expect(thumbnail.headers.get('content-type')).toBe('image/jpeg');
     expect(thumbnail.headers.get('x-content-type-options')).toBe('nosniff');
     expect(thumbnail.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
-  });
+    // A 12-megapixel photo made, sent and worked on: seconds on a machine that runs other suites.
+  }, 20_000);
 
   it('refuses bytes that start as a JPEG but are none', async () => {
     const before = await uploads();
@@ -98,6 +142,45 @@ describe('the photo of an upload', () => {
     expect([status, body.message]).toEqual([415, 'La photo n’est pas une image lisible (JPEG, PNG ou WebP).']);
     expect(await uploads()).toEqual(before);
   });
+});
+
+/** A JPEG of a few hundred bytes whose header declares 7999 × 3000 pixels, with no scan data after it. */
+async function emptyJpeg(): Promise<Buffer> {
+  const small = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#888888' } }).jpeg().toBuffer();
+  const frame = small.indexOf(Buffer.from([0xff, 0xc0]));
+  const scan = small.indexOf(Buffer.from([0xff, 0xda]));
+  const empty = Buffer.concat([small.subarray(0, scan + 2 + small.readUInt16BE(scan + 2)), Buffer.from([0xff, 0xd9])]);
+  empty.writeUInt16BE(3000, frame + 5);
+  empty.writeUInt16BE(7999, frame + 7);
+  return empty;
+}
+
+describe('photos refused once decoded', () => {
+  it('refuses a JPEG whose scan data is missing, and keeps nothing', async () => {
+    const before = await uploads();
+    const refused = await publish(listingForm(await emptyJpeg()));
+    expect([refused.status, refused.body.message]).toEqual([415, 'La photo n’est pas une image lisible (JPEG, PNG ou WebP).']);
+    expect(await uploads()).toEqual(before);
+  });
+
+  it('counts a photo refused after decoding against the address that sent it, not against the account it names', async () => {
+    const hour = 3_600_000;
+    const limited = await startTestServer({ limits: { addpost: { perNumber: { count: 2, windowMs: hour }, perAddress: { count: 2, windowMs: hour } } } });
+    try {
+      const whole = await sharp({ create: { width: 6000, height: 4000, channels: 3, background: '#7a5230', noise: { type: 'gaussian', mean: 120, sigma: 20 } } })
+        .jpeg({ quality: 80, progressive: true })
+        .toBuffer();
+      const truncated = whole.subarray(0, Math.floor(whole.length / 3));
+      const sent: (number | 'reset')[] = [];
+      for (const photo of [truncated, truncated, testJpeg]) sent.push(await publishFrom('127.0.0.21', listingForm(photo), limited));
+      expect(sent).toEqual([415, 415, 429]);
+      // The account named is not held back, from elsewhere.
+      expect(await publishFrom('127.0.0.22', listingForm(testJpeg), limited)).toBe(200);
+      expect(await publishFrom('127.0.0.22', listingForm(testJpeg), limited)).toBe(200);
+    } finally {
+      await limited.close();
+    }
+  }, 30_000);
 });
 
 describe('the sizes a phone is sent', () => {
@@ -159,6 +242,15 @@ describe('the text of an upload', () => {
       expect((await publish(listingForm(testJpeg, { [name]: fitting }))).status, name).toBe(200);
     }
   });
+
+  it('holds the parts sent after the photo to the same limits, and keeps nothing then', async () => {
+    const before = await uploads();
+    const refused = await publish(photoThenParts(testJpeg, { mot_clef: 'x'.repeat(listingPartLimits.mot_clef + 1) }));
+    expect(refused.status).toBe(400);
+    expect((await publish(photoThenParts(testJpeg, { post_content: 'x'.repeat(listingPartLimits.post_content + 1) }))).status).toBe(400);
+    expect(await uploads()).toEqual(before);
+    expect((await publish(photoThenParts(testJpeg, { mot_clef: 'radio' }))).status).toBe(200);
+  });
 });
 
 /** An upload that sends its form and the start of its photo, then nothing more. */
@@ -202,6 +294,17 @@ describe('uploads in progress', () => {
     // Its temporary file goes once its stream has closed.
     await expect.poll(() => uploads(stalling), { timeout: 2000 }).toEqual(before);
   });
+
+  it('answers every upload whose body came in whole, however long its photo waits for its turn', async () => {
+    const photo = await largestPhoto();
+    const before = stalling.query<{ count: number }>('SELECT COUNT(*) AS count FROM listings')[0]?.count ?? 0;
+    // Two at once from each of three addresses: more photos than the service works on at once.
+    const statuses = await Promise.all(
+      ['127.0.0.11', '127.0.0.11', '127.0.0.12', '127.0.0.12', '127.0.0.13', '127.0.0.13'].map((address) => publishFrom(address, listingForm(photo), stalling)),
+    );
+    expect(statuses).toEqual([200, 200, 200, 200, 200, 200]);
+    expect(stalling.query<{ count: number }>('SELECT COUNT(*) AS count FROM listings')[0]?.count).toBe(before + 6);
+  }, 60_000);
 
   it('receives two uploads at once from one address, not a third', async () => {
     const stalled = await Promise.all([stalledUpload(stalling), stalledUpload(stalling)]);

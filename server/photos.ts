@@ -86,6 +86,8 @@ const tooLarge = () =>
     `La photo est trop grande : ${maxPhotoPixels / 1e6} millions de pixels et ${maxPhotoSide} pixels de côté au plus.`,
   );
 
+const missingScanGrey = 128;
+
 /** The thumbnail at the best quality that still fits its target, as JPEG and as WebP. */
 async function thumbnailOf(upright: Sharp): Promise<{ jpeg: Buffer; webp: Buffer }> {
   const square = await upright
@@ -94,6 +96,8 @@ async function thumbnailOf(upright: Sharp): Promise<{ jpeg: Buffer; webp: Buffer
     .flatten({ background: '#ffffff' })
     .raw()
     .toBuffer({ resolveWithObject: true });
+  // What the decoder gives for a photo whose scan data is missing: its header's size in flat grey.
+  if (square.data.every((value) => value === missingScanGrey)) throw unreadable();
   const raw = { raw: { width: square.info.width, height: square.info.height, channels: square.info.channels } };
   let best: Buffer | null = null;
   for (const quality of [80, 70, 60, 50, 40]) {
@@ -122,12 +126,15 @@ export async function storePhoto(input: string | Buffer, mediaDir: string, name 
       .clone()
       .resize(pictureSide, pictureSide, { fit: 'inside', withoutEnlargement: true })
       .flatten({ background: '#ffffff' });
-    const [, , , thumbnail] = await Promise.all([
+    // Every size settles before a failure is answered: one still being written would come back after the removal below.
+    const made = await Promise.allSettled([
       picture.clone().jpeg({ quality: 80, optimiseCoding: true }).toFile(at(stored.picture)),
       picture.clone().webp(fullWebpSettings).toFile(at(webpTwin(stored.picture))),
       middleOf(upright).toFile(at(middleSize(stored.picture))),
       thumbnailOf(upright),
     ]);
+    for (const result of made) if (result.status === 'rejected') throw result.reason;
+    const thumbnail = made[3].status === 'fulfilled' ? made[3].value : { jpeg: Buffer.alloc(0), webp: Buffer.alloc(0) };
     await writeFile(at(stored.thumbnail), thumbnail.jpeg, { flag: 'wx' });
     await writeFile(at(webpTwin(stored.thumbnail)), thumbnail.webp, { flag: 'wx' });
   } catch (error) {

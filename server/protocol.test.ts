@@ -179,6 +179,18 @@ describe('around the handlers', () => {
     expect(await origin('https://elsewhere.test')).toBeNull();
   });
 
+  it('answers a preflight with the headers the app sends, not with those it is asked for', async () => {
+    const answer = await fetch(`${server.base}/admin/handler/`, {
+      method: 'OPTIONS',
+      headers: { origin: 'https://localhost', 'access-control-request-method': 'POST', 'access-control-request-headers': 'x-evil, authorization, content-type' },
+    });
+    expect([answer.status, answer.headers.get('access-control-allow-origin'), answer.headers.get('access-control-allow-headers')]).toEqual([
+      204,
+      'https://localhost',
+      'Content-Type',
+    ]);
+  });
+
   it('refuses an address past 16 KB (431) and a body past 64 KB that is no upload (413), and answers on', async () => {
     const longAddress = await fetch(`${server.base}/admin/handler/?get_pub=true&cat=${'x'.repeat(17 * 1024)}`);
     expect(longAddress.status).toBe(431);

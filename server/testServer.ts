@@ -70,6 +70,8 @@ export async function startTestServer(
   const { log, ...rest } = options;
   const app = await buildServer({
     demoPassword: testPassword,
+    // The tests send hundreds of requests at once from this one address, as no phone would.
+    maxConnectionsPerAddress: 0,
     ...rest,
     dataDir,
     sms: outbox,

@@ -1,5 +1,6 @@
 import { setTimeout as delay } from 'node:timers/promises';
 import { shownEmail, type UserRow } from '../accounts';
+import { addressKey } from '../limits';
 import { kinshasaTime } from '../listings';
 import { hashPassword, randomPassword, verifyNothing, verifyPassword } from '../passwords';
 import { normalisePhone } from '../../src/phone';
@@ -15,7 +16,7 @@ export const refusal = (message: string) => ({ success: 0, message });
  * decoy, so that its refusal takes as long.
  */
 export async function passwordHolder(
-  { accounts, limits }: Pick<Services, 'accounts' | 'limits'>,
+  { accounts, limits, workers }: Pick<Services, 'accounts' | 'limits' | 'workers'>,
   operation: 'login' | 'signature',
   phone: string,
   password: string,
@@ -23,9 +24,12 @@ export async function passwordHolder(
 ): Promise<UserRow | undefined> {
   const counted = attempt(limits, operation, phone, address);
   if (counted.waitMs > 0) await delay(counted.waitMs);
-  const user = accounts.byPhone(phone);
-  const hash = user?.password_hash ?? null;
-  const valid = hash === null ? await verifyNothing(password) : await verifyPassword(password, hash);
+  // Guesses sent together from many connections wait behind one another, not before others' checks.
+  const [user, valid] = await workers.passwords.run(addressKey(address), async () => {
+    const found = accounts.byPhone(phone);
+    const hash = found?.password_hash ?? null;
+    return [found, hash === null ? await verifyNothing(password) : await verifyPassword(password, hash)] as const;
+  });
   if (!valid || user === undefined) return undefined;
   counted.succeeded();
   return user;
@@ -52,7 +56,7 @@ function frenchDate(iso: string): string {
 }
 
 /** Sign-in, registration, new passwords, invitations, and what the app reads about its user. */
-export function accountOperations({ db, accounts, sms, limits, now }: Services): OperationTable {
+export function accountOperations({ db, accounts, sms, limits, now, workers }: Services): OperationTable {
   const insertUser = db.prepare<[string, string, string | null, string, string | null, string]>(
     'INSERT INTO users (phone, first_name, email, password_hash, recommended_by, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
@@ -74,7 +78,7 @@ export function accountOperations({ db, accounts, sms, limits, now }: Services):
       // Exactly as typed: blanks can be part of a password.
       const password = params.text('password') ?? '';
       if (phone === null) return refusal(badPhone);
-      const user = await passwordHolder({ accounts, limits }, 'login', phone, password, address);
+      const user = await passwordHolder({ accounts, limits, workers }, 'login', phone, password, address);
       if (user === undefined) return refusal(badCredentials);
       return {
         success: 1,
@@ -111,7 +115,7 @@ export function accountOperations({ db, accounts, sms, limits, now }: Services):
       if (accounts.byPhone(phone) !== undefined) return refusal(taken);
 
       const password = randomPassword();
-      const hash = await hashPassword(password);
+      const hash = await workers.passwords.run(addressKey(address), () => hashPassword(password));
       // Checked again after the wait: a second registration of the number may have come meanwhile.
       if (accounts.byPhone(phone) !== undefined) return refusal(taken);
       const at = now().toISOString();
@@ -130,7 +134,7 @@ export function accountOperations({ db, accounts, sms, limits, now }: Services):
       const user = accounts.byPhone(phone);
       if (user === undefined) return refusal('Aucun compte n’est enregistré avec ce numéro de téléphone.');
       const password = randomPassword();
-      setPassword.run(await hashPassword(password), user.id);
+      setPassword.run(await workers.passwords.run(addressKey(address), () => hashPassword(password)), user.id);
       await sms.send(phone, `Vemba : votre nouveau mot de passe est ${password}`);
       return { success: 1, message: `Un nouveau mot de passe vous a été envoyé par SMS au ${phone}.` };
     },

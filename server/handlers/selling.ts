@@ -6,7 +6,7 @@ import type { OperationTable } from './dispatch';
 import { pointsPerSale, type Services } from './services';
 
 /** A user's own listings, deleting one, and the confirmation of a sale by the buyer's signature. */
-export function sellingOperations({ db, listings, accounts, limits, mediaDir, now }: Services): OperationTable {
+export function sellingOperations({ db, listings, accounts, limits, mediaDir, now, workers }: Services): OperationTable {
   const remove = db.prepare<[number]>('DELETE FROM listings WHERE id = ?');
   // sold = 0 in the condition: of two confirmations that overlap, one wins.
   const markSold = db.prepare<[number, string, string, number]>(
@@ -43,7 +43,7 @@ export function sellingOperations({ db, listings, accounts, limits, mediaDir, no
       if (phone === null) return refusal('Le numéro de téléphone de l’acheteur n’est pas valide. Exemple : 00243815550123');
       const password = params.text('password') ?? '';
       // The buyer's password is what a guess would be after: checked as a sign-in is, on the same counters.
-      const buyer = await passwordHolder({ accounts, limits }, 'signature', phone, password, address);
+      const buyer = await passwordHolder({ accounts, limits, workers }, 'signature', phone, password, address);
       if (buyer === undefined) return refusal('Le numéro de téléphone ou le mot de passe de l’acheteur est incorrect.');
       if (buyer.id === sellerId) return refusal('L’acheteur ne peut pas être le vendeur.');
 

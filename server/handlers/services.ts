@@ -3,6 +3,7 @@ import type { Db } from '../db';
 import type { AttemptLimits } from '../limits';
 import type { ListingQueries } from '../listings';
 import type { SmsGateway } from '../sms';
+import type { Workers } from '../workers';
 
 /** What the operations work with; one set per server. */
 export interface Services {
@@ -14,6 +15,7 @@ export interface Services {
   /** Where uploaded and demo pictures are kept. */
   readonly mediaDir: string;
   readonly now: () => Date;
+  readonly workers: Workers;
 }
 
 /** Points a seller earns for a confirmed sale. */

@@ -96,7 +96,7 @@ function currencyOf(price: string): string {
 }
 
 /** The listing upload: a multipart POST with the part `addpost` and the photo under `thumbnail`, last. */
-export function createUploadHandler({ db, listings, accounts, limits, mediaDir, now }: Services, idleMs = uploadIdleMs) {
+export function createUploadHandler({ db, listings, accounts, limits, mediaDir, now, workers }: Services, idleMs = uploadIdleMs) {
   const insert = db.prepare<Record<string, string | number | null>>(
     `INSERT INTO listings (kind, category, sub_category, title, slug, content, keywords, price, price_amount,
        currency, province, commune, quartier, avenue, address_line, district_id, property_type, position, contact,
@@ -127,12 +127,14 @@ export function createUploadHandler({ db, listings, accounts, limits, mediaDir, 
 
   /**
    * Reads the parts. The photo comes after the text parts (the app sends it last): the form and
-   * the limit are checked when it begins, so that a refused form never reaches the disk.
+   * the limit are checked when it begins, so that a refused form never reaches the disk. The photo
+   * is only worked on once the whole body is in and every part is checked; `received` is told then.
    */
-  const receive = async (request: FastifyRequest, client: string) => {
+  const receive = async (request: FastifyRequest, client: string, received: () => void) => {
     const fields = new Map<string, string>();
     let form: CheckedForm | null = null;
     let counted: Attempt | null = null;
+    let incoming: string | null = null;
     let photo: StoredPhoto | null = null;
     let tooLarge = false;
     try {
@@ -144,34 +146,35 @@ export function createUploadHandler({ db, listings, accounts, limits, mediaDir, 
           }
           form = check(fields);
           counted = attempt(limits, 'addpost', String(form.author.id), client);
-          const incoming = await receivePhoto(part.file, mediaDir);
+          incoming = await receivePhoto(part.file, mediaDir);
           // Too large: read on to the end of the body, so that the sender gets the answer.
           tooLarge = incoming === null;
-          if (incoming === null) continue;
-          try {
-            // Only the three types go on to the decoder: its parsers of other formats are not exposed.
-            if (imageTypeOf(await firstBytes(incoming)) === null) throw new HandlerError(415, 'the photo is not a JPEG, PNG or WebP image');
-            photo = await storePhoto(incoming, mediaDir);
-          } finally {
-            await rm(incoming, { force: true });
-          }
         } else {
           if (part.valueTruncated || part.fieldnameTruncated) throw new HandlerError(413, `part ${part.fieldname} is too long`);
           if (fields.has(part.fieldname)) throw new HandlerError(400, `part ${part.fieldname} is given more than once`);
           fields.set(part.fieldname, partText(part.fieldname, typeof part.value === 'string' ? part.value : ''));
         }
       }
+      received();
       if (tooLarge) throw new HandlerError(413, `the photo is larger than ${maxPhotoBytes} bytes`);
       // Parts sent after the photo are held to the same limits.
       const checked = check(fields);
-      if (photo === null) throw new HandlerError(400, 'part thumbnail (the photo) is missing');
+      if (incoming === null) throw new HandlerError(400, 'part thumbnail (the photo) is missing');
+      // Only the three types go on to the decoder: its parsers of other formats are not exposed.
+      if (imageTypeOf(await firstBytes(incoming)) === null) throw new HandlerError(415, 'the photo is not a JPEG, PNG or WebP image');
+      const file = incoming;
+      photo = await workers.photos.run(addressKey(client), () => storePhoto(file, mediaDir));
       return { form: checked, photo };
     } catch (error) {
       if (photo !== null) await removePhoto(mediaDir, photo);
-      // A photo refused for what it is costs the account nothing, as a refused form does.
-      if (error instanceof PhotoRefused || (error instanceof HandlerError && error.status !== 429)) counted?.succeeded();
+      // A photo refused once decoded cost the service its work: that stays on the address, not on
+      // the account it names (anyone can name any account). A refused form costs nothing.
+      if (error instanceof PhotoRefused) counted?.chargedToAddress();
+      else if (error instanceof HandlerError && error.status !== 429) counted?.succeeded();
       if (error instanceof PhotoRefused) throw new HandlerError(error.status, error.message, error.french);
       throw asHandlerError(error);
+    } finally {
+      if (incoming !== null) await rm(incoming, { force: true });
     }
   };
 
@@ -183,11 +186,16 @@ export function createUploadHandler({ db, listings, accounts, limits, mediaDir, 
       throw new TooManyAttempts('addpost', 'Une autre annonce est déjà en cours d’envoi depuis ce réseau. Réessayez dans un instant.', 5);
     }
     receiving.set(key, running + 1);
-    // A body that stalls is cut: the socket times out only while no byte comes. (Injected requests have no socket.)
+    // A body that stalls is cut: the socket times out only while no byte comes, and only until the
+    // body is in; the photo's work, however long it waits its turn, never cuts the answer. (Injected
+    // requests have no socket.)
     const socket = typeof (request.raw.socket as Partial<typeof request.raw.socket> | undefined)?.setTimeout === 'function' ? request.raw.socket : undefined;
+    const received = () => {
+      if (socket !== undefined && !socket.destroyed) socket.setTimeout(0);
+    };
     try {
       socket?.setTimeout(idleMs, () => socket.destroy());
-      const { form, photo } = await receive(request, client);
+      const { form, photo } = await receive(request, client, received);
       const { fields, author, title, category } = form;
       const field = (name: string): string => fields.get(name)?.trim() ?? '';
       const property = category === 'immobilier';
@@ -232,7 +240,7 @@ export function createUploadHandler({ db, listings, accounts, limits, mediaDir, 
       const row = listings.byId(id);
       return { success: 1, message: 'Publié avec succès', ID: id, post: row === undefined ? null : postRecord(row, origin) };
     } finally {
-      if (socket !== undefined && !socket.destroyed) socket.setTimeout(0);
+      received();
       const left = (receiving.get(key) ?? 1) - 1;
       if (left > 0) receiving.set(key, left);
       else receiving.delete(key);

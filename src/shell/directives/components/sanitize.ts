@@ -1,27 +1,34 @@
 import DOMPurify, { type Config } from 'dompurify';
 import { isLoadableImage } from '../behaviours/image';
-import { backendOrigin } from './backendOrigin';
+import { backendBase } from './backendOrigin';
+import { isKeptStyleValue, keptStyleProperties } from './styleValues';
 
 /*
  * Formatted text comes from sellers' descriptions, so it is treated as hostile. Text formatting,
- * links and the seller's pictures survive. Pictures only from the backend's own origin: one from
- * another server would tell it who reads the listing. Of inline styles only colours, alignment,
- * weight, slant and decoration: nothing that places, sizes or layers an element, which could dress
- * text up as the app's own screens. No class or id, no media, forms, frames, SVG or MathML.
+ * links and the seller's pictures survive. Pictures only from the backend's picture route: one from
+ * another server would tell it who reads the listing, and any other address of the backend's (its
+ * handlers answer GET) would be an operation sent from every reader's app. Of inline styles only
+ * colours, alignment, weight, slant and decoration, in forms the filter knows: nothing that places,
+ * sizes or layers an element, which could dress text up as the app's own screens. No class or id, no media, forms, frames, SVG or MathML.
  */
 const uriFreeAttributes = ['dir', 'lang', 'colspan', 'rowspan', 'start', 'color'];
 
-const keptStyles = ['color', 'background-color', 'text-align', 'font-weight', 'font-style', 'text-decoration'];
-// A value that could fetch something, or one that only resets the property.
-const refusedStyleValue = /url\(|image|var\(|env\(|attr\(|expression|^(?:initial|inherit|unset|revert|revert-layer)$/i;
+// A stored picture's name, as the backend gives them; nothing after it (no query, no fragment).
+const pictureName = /^[A-Za-z0-9][A-Za-z0-9_-]*\.(?:jpg|webp)$/;
 
-function isOwnPicture(address: string | null): boolean {
+function isBackendPicture(address: string | null): boolean {
   if (!isLoadableImage(address)) return false;
+  let url: URL;
+  let route: URL;
   try {
-    return new URL(address.trim()).origin === backendOrigin();
+    url = new URL(address.trim());
+    route = new URL('media/', backendBase());
   } catch {
     return false;
   }
+  // Even an empty query or fragment is refused: the address must read as a file of the route.
+  if (url.origin !== route.origin || url.username !== '' || url.password !== '' || /[?#]/.test(address)) return false;
+  return url.pathname.startsWith(route.pathname) && pictureName.test(url.pathname.slice(route.pathname.length));
 }
 
 /** Where the kept style waits: the page's policy refuses style attributes written in markup. */
@@ -32,9 +39,9 @@ const scratch = document.createElement('span');
 /** An inline style cut down to the kept properties, as the browser reads them. */
 export function keptStyle(text: string): string {
   scratch.style.cssText = text;
-  const kept = keptStyles
+  const kept = keptStyleProperties
     .map((name) => [name, scratch.style.getPropertyValue(name)] as const)
-    .filter(([, value]) => value !== '' && !refusedStyleValue.test(value))
+    .filter(([name, value]) => isKeptStyleValue(name, value))
     .map(([name, value]) => `${name}: ${value}`)
     .join('; ');
   scratch.style.cssText = '';
@@ -68,7 +75,7 @@ purify.addHook('afterSanitizeAttributes', (node) => {
     if (kept !== '') node.setAttribute(keptStyleAttribute, kept);
   }
   if (node.tagName === 'IMG') {
-    if (!isOwnPicture(node.getAttribute('src'))) {
+    if (!isBackendPicture(node.getAttribute('src'))) {
       node.remove();
       return;
     }
