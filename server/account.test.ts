@@ -63,7 +63,7 @@ describe('registration and new passwords', () => {
     });
     expect(body).toEqual({ success: 1, message: textWith('SMS') });
     const password = textedPassword(server.outbox, '00243815550999');
-    expect(password).toMatch(/^[a-hjkmnp-z2-9]{16}$/);
+    expect(password).toMatch(/^[a-hjkmnp-z2-9]{12}$/);
 
     const [signedIn, withChosen] = await Promise.all([
       login('00243815550999', password),

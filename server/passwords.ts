@@ -47,10 +47,10 @@ export async function verifyNothing(password: string): Promise<false> {
 const alphabet = 'abcdefghjkmnpqrstuvwxyz23456789';
 
 /**
- * A password for an SMS: 16 characters, about 79 bits, so that guessing at the rate the limits let
- * through finds none in a year (server/README.md).
+ * A password for an SMS: 12 characters, about 59 bits, so that guessing at the rate the limits let
+ * through finds none in a year (server/README.md), and still short enough to type off a message.
  */
-const randomPasswordLength = 16;
+const randomPasswordLength = 12;
 
 export function randomPassword(): string {
   return Array.from({ length: randomPasswordLength }, () => alphabet[randomInt(alphabet.length)]).join('');
