@@ -3,7 +3,7 @@ import type { DevicePorts, PushMessage } from '../device/ports';
 import { diagnostic } from '../diagnostics';
 import { createApi } from '../services/api';
 import { createKeptReplies } from '../services/kept';
-import { createStore, selectedListingKeys } from '../services/store';
+import { createStore, selectedListing, writeListing } from '../services/store';
 import type { Settings } from '../settings';
 import { backKeyPriority, createBackKeyDispatcher } from './backKey';
 import type { ControllerTable, ScreenContext, ScreenLayer, ScreenUi } from './context';
@@ -209,7 +209,7 @@ export function launchApp(options: {
       return;
     }
     // Written as a tap on a row writes them, from what the address says; the record fills the rest.
-    for (const key of selectedListingKeys) store.set(key, key === 'id' ? listingId(target.postid) : null);
+    writeListing(store, selectedListing, { ID: listingId(target.postid) });
     nav.start('menu.home');
     nav.go(state);
   }
