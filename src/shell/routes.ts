@@ -10,17 +10,18 @@ export const frameAddress = '/side-menu21';
 export type ScreenGroup = 'catalogue' | 'account' | 'selling';
 
 /** One screen state. `page` names the page itself: screens that share a page name the same one. */
-interface ScreenRow {
+type ScreenRow = {
   readonly name: string;
-  /** The full address; an in-frame screen's starts with the frame's. */
-  readonly address: string;
   readonly page: string;
   readonly controller: string;
   readonly retained: boolean;
-  readonly area: ViewArea;
   readonly title: string;
   readonly group: ScreenGroup;
-}
+} & (
+  // The full address: an in-frame screen's within the frame's.
+  | { readonly area: 'side-menu21'; readonly address: `${typeof frameAddress}/${string}` }
+  | { readonly area: 'root'; readonly address: `/${string}` }
+);
 
 export const states = [
   { name: 'menu.home', address: '/side-menu21/home', page: 'home', controller: 'homeCtrl', retained: true, area: 'side-menu21', title: 'Bienvenue sur vemba', group: 'catalogue' },
