@@ -52,27 +52,45 @@ export type StoreKey = keyof StoreValues;
 /** Written together by a sign-in, in this order; signing out writes null to each. */
 export const signInKeys = ['message', 'user_email', 'first_name', 'new_user_id', 'name_of_user'] as const;
 
-/** The chosen listing's hand-off to a detail screen, written in this order. */
-export const selectedListingKeys = [
-  'post_name',
-  'img',
-  'post_modified',
-  'post_title',
-  'id',
-  'post_author',
-  'guid',
-] as const;
+/** The fields of a listing that a hand-off keeps, as the rows give them. */
+export type ListingField = 'post_name' | 'img' | 'post_modified' | 'post_title' | 'ID' | 'post_author' | 'guid';
+/** A listing's fields, each as received. */
+export type ListingFields = { readonly [F in ListingField]?: NumberOrText | null | undefined };
+/** The keys that can hold a listing's field. */
+type ListingKey = { [K in StoreKey]: NumberOrText extends StoreValues[K] ? K : never }[StoreKey];
+type HandOffMap = { readonly [K in ListingKey]?: ListingField };
+
+/** The chosen listing's hand-off to a detail screen: each key and the field it holds, written in this order. */
+export const selectedListing = {
+  post_name: 'post_name',
+  img: 'img',
+  post_modified: 'post_modified',
+  post_title: 'post_title',
+  id: 'ID',
+  post_author: 'post_author',
+  guid: 'guid',
+} as const satisfies HandOffMap;
 
 /** The listing marked as sold on My listings, written in this order. */
-export const myListingKeys = [
-  'post_name_moi',
-  'img_moi',
-  'post_modified_moi',
-  'post_title_moi',
-  'id_moi',
-  'post_author_moi',
-  'guid_moi',
-] as const;
+export const myListing = {
+  post_name_moi: 'post_name',
+  img_moi: 'img',
+  post_modified_moi: 'post_modified',
+  post_title_moi: 'post_title',
+  id_moi: 'ID',
+  post_author_moi: 'post_author',
+  guid_moi: 'guid',
+} as const satisfies HandOffMap;
+
+/** A hand-off's keys with their fields, in its order. */
+export function handOffEntries(handOff: HandOffMap): readonly (readonly [ListingKey, ListingField])[] {
+  return Object.entries(handOff) as [ListingKey, ListingField][];
+}
+
+/** Writes a listing under a hand-off's keys, in order, each field as received (a missing one as null). */
+export function writeListing(store: Store, handOff: HandOffMap, listing: ListingFields): void {
+  for (const [key, field] of handOffEntries(handOff)) store.set(key, listing[field]);
+}
 
 /** Written together by the profile screen's save (with "name_of_user"). */
 export const profileKeys = ['tel', 'province', 'commune', 'quartier', 'avenue', 'location'] as const;
@@ -83,8 +101,8 @@ const otherKeys = ['point', 'token', 'entreprise_id', 'favoris'] as const;
 export const storeKeys: readonly StoreKey[] = [
   ...signInKeys,
   ...otherKeys,
-  ...selectedListingKeys,
-  ...myListingKeys,
+  ...handOffEntries(selectedListing).map(([key]) => key),
+  ...handOffEntries(myListing).map(([key]) => key),
   ...profileKeys,
 ];
 

@@ -235,6 +235,14 @@ describe('addresses opened while the app runs', () => {
     await settled();
     expect(shown()).toBe('menu.home');
   });
+
+  it('keeps the id the address asked for when the record names none', async () => {
+    device.http.on('singelpost', json({ post_title: 'Radio' }));
+    launch('/side-menu21/detailleme?postid=31', detailControllers);
+    await settled();
+    expect(device.keyValue.texts.get('post_title')).toBe('"Radio"');
+    expect(device.keyValue.texts.get('id')).toBe('31');
+  });
 });
 
 describe('loading overlay', () => {

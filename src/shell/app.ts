@@ -3,10 +3,10 @@ import type { DevicePorts, PushMessage } from '../device/ports';
 import { diagnostic } from '../diagnostics';
 import { createApi } from '../services/api';
 import { createKeptReplies } from '../services/kept';
-import { createStore, selectedListingKeys } from '../services/store';
+import { createStore, selectedListing, writeListing } from '../services/store';
 import type { Settings } from '../settings';
-import { backKeyPriority, closeOpenPanel, createBackKeyDispatcher } from './backKey';
-import type { ControllerTable, ScreenContext, ScreenUi } from './context';
+import { backKeyPriority, createBackKeyDispatcher } from './backKey';
+import type { ControllerTable, ScreenContext, ScreenLayer, ScreenUi } from './context';
 import { armOfflineNotice } from './directives/behaviours/offline';
 import { createLoadingOverlay } from './directives/behaviours/overlay';
 import { createToasts } from './directives/behaviours/toast';
@@ -14,10 +14,15 @@ import { menuScope, throughGate } from './menu/changeAdminCtrl';
 import { gatedStates } from './menu/entries';
 import { createNavigator, type Navigator } from './navigator';
 import { launchTarget, type ControllerName } from './routes';
-import { ScopeOnItsWay, scopeNow } from './scopeOnItsWay';
+import { ScopeOnItsWay } from './scopeOnItsWay';
 
 export const pushTopic = 'vemba_user';
 export const adEventPrefix = 'myTag~';
+
+/** A screen as it is built: its scope, once its controller has given it. */
+interface BuiltScreen {
+  scope?: unknown;
+}
 
 /** A layer that the back key closes while it is open (the side menu, a pop-up). */
 function closableLayer(register: (action: () => void) => () => void) {
@@ -101,6 +106,7 @@ export function launchApp(options: {
     disableMenuDrag: () => {
       menuDragEnabled.value = false;
     },
+    screenLayer: (priority, close) => screenLayer(priority, close),
   };
 
   // The navigator builds screens with this context, and the context hands out the navigator.
@@ -121,18 +127,58 @@ export function launchApp(options: {
       sideMenu.close();
       return menuScope(context);
     }
-    return scopeOf(controllers[state.controller]);
+    const screen: BuiltScreen = {};
+    screen.scope = scopeOf(screen, controllers[state.controller]);
+    return screen.scope;
   });
 
-  function scopeOf(source: ControllerTable[ControllerName]): unknown {
-    if (typeof source === 'function') return source(context);
+  function scopeOf(screen: BuiltScreen, source: ControllerTable[ControllerName]): unknown {
+    if (typeof source === 'function') return building(screen, () => source(context));
     const controller = source.loaded;
-    if (controller) return controller(context);
+    if (controller) return building(screen, () => controller(context));
     const scope: ScopeOnItsWay = new ScopeOnItsWay(
-      () => source.load().then((fetched) => () => fetched(context)),
+      () => source.load().then((fetched) => () => building(screen, () => fetched(context))),
       () => kept(scope),
     );
     return scope;
+  }
+
+  /** The screen whose controller runs now: the layers it asks for are its own. */
+  let built: BuiltScreen | null = null;
+  function building<Scope>(screen: BuiltScreen, run: () => Scope): Scope {
+    const before = built;
+    built = screen;
+    try {
+      return run();
+    } finally {
+      built = before;
+    }
+  }
+
+  /** The open layers of built screens, by the function that removes each; let go with their screen. */
+  const screenLayers = new Map<() => void, BuiltScreen>();
+  nav.view.subscribe(() => {
+    for (const [unregister, screen] of screenLayers) if ('scope' in screen && !kept(screen.scope)) unregister();
+  });
+
+  function screenLayer(priority: number, close: () => void): ScreenLayer {
+    const screen = built;
+    // Only while its screen is on display; a layer asked for outside a screen's build is the app's.
+    const asked = () => screen === null || ('scope' in screen && nav.view.value.current?.scope === screen.scope);
+    let release: (() => void) | null = null;
+    const unregister = () => {
+      release?.();
+      release = null;
+      screenLayers.delete(unregister);
+    };
+    return {
+      register() {
+        if (release) return;
+        release = backKey.register(priority, close, asked);
+        if (screen) screenLayers.set(unregister, screen);
+      },
+      unregister,
+    };
   }
 
   /** Whether a screen with this scope is on display or retained. */
@@ -144,8 +190,6 @@ export function launchApp(options: {
   // Launch steps: the states are data already; then the ads, the back-key rule, the ready steps.
   device.ads.configure({ unitId: settings.admobUnit, eventPrefix: adEventPrefix });
   backKey.register(backKeyPriority.rule, () => {
-    // An open filter or search panel is a layer of its screen: it goes before the screen does.
-    if (closeOpenPanel(scopeNow(nav.view.value.current?.scope))) return;
     if (nav.canGoBack()) nav.goBack();
     else exitQuestion.show();
   });
@@ -165,7 +209,7 @@ export function launchApp(options: {
       return;
     }
     // Written as a tap on a row writes them, from what the address says; the record fills the rest.
-    for (const key of selectedListingKeys) store.set(key, key === 'id' ? listingId(target.postid) : null);
+    writeListing(store, selectedListing, { ID: listingId(target.postid) });
     nav.start('menu.home');
     nav.go(state);
   }

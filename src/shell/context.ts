@@ -31,6 +31,17 @@ export interface ScreenUi {
   armOfflineNotice(text: string): void;
   /** Turns off opening the side menu by dragging, for as long as the frame lives. */
   disableMenuDrag(): void;
+  /**
+   * A layer of the screen being built (a filter or search panel): while registered, the back key
+   * runs `close` first, at `priority` (`backKeyPriority`), whenever that screen is on display.
+   */
+  screenLayer(priority: number, close: () => void): ScreenLayer;
+}
+
+/** An open layer registers while it is open. */
+export interface ScreenLayer {
+  register(): void;
+  unregister(): void;
 }
 
 export interface Navigation {

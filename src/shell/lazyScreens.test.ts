@@ -3,11 +3,12 @@ import { controllersWith } from '../../test/controllers';
 import { createFakeDevice, settled, type FakeDevice } from '../../test/fakeDevice';
 import { json } from '../../test/fakeHttp';
 import { screenTestHooks, testSettings } from '../../test/screen';
-import { categoryControllers } from '../controllers/catalogue/categories';
+import { categoryControllers, type CategoryScope } from '../controllers/catalogue/categories';
 import { pageOf } from '../screens';
 import { launchApp, type App } from './app';
 import type { Controller } from './context';
 import { lazyCode } from './lazyCode';
+import { scopeNow } from './scopeOnItsWay';
 
 screenTestHooks();
 
@@ -117,5 +118,24 @@ describe('a screen whose controller comes in its own chunk', () => {
     expect(pageOf(current())?.loaded).toBeDefined();
     expect(telephoneRequests()).toHaveLength(2);
     expect(code.fetches()).toBe(1);
+  });
+
+  it('opens a panel that the back key closes only while its screen is on display', async () => {
+    launchOnTelephone();
+    await settled();
+    const waiting = current().scope;
+    code.arrive();
+    await pageOf(current())?.load();
+    const telephone = scopeNow(waiting) as CategoryScope;
+    app.nav.go('menu.profile');
+    await settled();
+    telephone.clickRecherche();
+    device.pressBack();
+    await settled();
+    expect(current().state.name).toBe('menu.telephone');
+    expect(telephone.toggle.value).toBe(true);
+    device.pressBack();
+    expect(telephone.toggle.value).toBe(false);
+    expect(current().state.name).toBe('menu.telephone');
   });
 });

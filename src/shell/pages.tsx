@@ -18,16 +18,25 @@ export interface PageModule<Scope> {
 /** A page's code, fetched the first time one of its screens is built and kept from then on. */
 export type PageLoader<Scope> = CodeLoader<PageModule<Scope>>;
 
+type PageTable<Name extends string, Group, Bundled> = {
+  readonly [N in Name]: N extends keyof Bundled ? Bundled[N] : CodeLoader<Group[N & keyof Group]>;
+};
+
 /**
- * The pages of a group of screens, fetched as one chunk the first time one of them is built: on a
- * link with long round trips a file costs more in its request than in its bytes. `fetch` imports
- * the group's module itself, which exports each page's module under the page's name.
+ * The pages of a group of screens (`pagesIn`), fetched as one chunk the first time one of them is
+ * built: on a link with long round trips a file costs more in its request than in its bytes.
+ * `fetch` imports the group's module itself, which exports each page's module under the page's
+ * name; `bundled` are the pages the first chunk carries already.
  */
-export function pagesTogether<Group extends Readonly<Record<string, PageModule<never>>>>(
-  fetch: () => Promise<Group>,
-): <Name extends keyof Group>(name: Name) => CodeLoader<Group[Name]> {
+export function pagesTogether<
+  Name extends string,
+  Group extends { readonly [N in Exclude<Name, keyof Bundled>]: PageModule<never> },
+  Bundled extends Partial<Record<Name, PageLoader<never>>> = object,
+>(names: readonly Name[], fetch: () => Promise<Group>, bundled?: Bundled): PageTable<Name, Group, Bundled> {
   const chunk = lazyCode(fetch);
-  return (name) => partOf(chunk, (group) => group[name]);
+  const table: Partial<Record<Name, CodeLoader<unknown>>> = {};
+  for (const name of names) table[name] = bundled?.[name] ?? partOf(chunk, (group) => group[name as Exclude<Name, keyof Bundled>]);
+  return table as PageTable<Name, Group, Bundled>;
 }
 
 /** A page that is part of the first screen's code: no fetch, no empty first frame. */

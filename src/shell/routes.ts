@@ -6,59 +6,74 @@ export type ViewArea = 'root' | 'side-menu21';
 
 export const frameAddress = '/side-menu21';
 
-function inFrame<N extends string, P extends string, C extends string>(
-  name: N,
-  own: string,
-  page: P,
-  controller: C,
-  retained: boolean,
-  title: string,
-) {
-  return { name, address: frameAddress + own, page, controller, retained, area: 'side-menu21', title } as const;
-}
+/** The code chunk a screen's controller and page come in (`controllers/<group>/`, `templates/<group>Screens.ts`). */
+export type ScreenGroup = 'catalogue' | 'account' | 'selling';
 
-function outside<N extends string, P extends string, C extends string>(name: N, address: string, page: P, controller: C, title: string) {
-  return { name, address, page, controller, retained: true, area: 'root', title } as const;
-}
+/** One screen state. `page` names the page itself: screens that share a page name the same one. */
+type ScreenRow = {
+  readonly name: string;
+  readonly page: string;
+  readonly controller: string;
+  readonly retained: boolean;
+  readonly title: string;
+  readonly group: ScreenGroup;
+} & (
+  // The full address: an in-frame screen's within the frame's.
+  | { readonly area: 'side-menu21'; readonly address: `${typeof frameAddress}/${string}` }
+  | { readonly area: 'root'; readonly address: `/${string}` }
+);
 
 export const states = [
-  inFrame('menu.home', '/home', 'home', 'homeCtrl', true, 'Bienvenue sur vemba'),
-  inFrame('menu.habillement', '/items_habillement', 'items', 'habillementCtrl', true, 'Habillement'),
-  inFrame('menu.telephone', '/items_telephone', 'items', 'telephoneCtrl', true, 'Téléphone'),
-  inFrame('menu.ordinateur', '/items_ordinateur', 'items', 'ordinateurCtrl', true, 'Ordinateur'),
-  inFrame('menu.voiture', '/items_voiture', 'items', 'voitureCtrl', true, 'Voiture'),
-  inFrame('menu.immo', '/items_immo', 'immo', 'immoCtrl', true, 'Immo'),
-  inFrame('menu.autre', '/items_autre', 'items', 'autresCtrl', true, 'Autres'),
-  inFrame('menu.items_tourisme', '/items_tourisme', 'items_tourisme', 'itemsTourismeCtrl', true, 'Tourisme'),
-  inFrame('menu.items_hotel', '/items_hotel', 'items_hotel', 'itemsHotelCtrl', true, 'Hotel'),
-  inFrame('menu.items_entreprise', '/items_entreprise', 'items_entreprise', 'itemsEntrepriseCtrl', true, 'Entreprise et service'),
-  inFrame('menu.items_shop', '/items_shop', 'items_shop', 'itemsShopCtrl', true, 'Shop'),
-  inFrame('menu.shop_list_items', '/shop_list_items', 'shop_list_items', 'shop_list_itemsCtrl', false, 'Shop'),
-  inFrame('menu.shop_detail', '/shop_detail', 'shop_dataille', 'shopDetailleMeCtrl', false, 'Détail'),
-  inFrame('menu.sondage', '/sondage', 'sondage', 'sondageCtrl', true, 'Sondage'),
-  inFrame('menu.vendre', '/vendre', 'vendre', 'vendreCtrl', true, 'Vendre un object'),
-  inFrame('menu.mon_vemba', '/mon_vemba', 'mon_vemba', 'monvembaCtrl', false, 'Mon vemba'),
+  { name: 'menu.home', address: '/side-menu21/home', page: 'home', controller: 'homeCtrl', retained: true, area: 'side-menu21', title: 'Bienvenue sur vemba', group: 'catalogue' },
+  { name: 'menu.habillement', address: '/side-menu21/items_habillement', page: 'items', controller: 'habillementCtrl', retained: true, area: 'side-menu21', title: 'Habillement', group: 'catalogue' },
+  { name: 'menu.telephone', address: '/side-menu21/items_telephone', page: 'items', controller: 'telephoneCtrl', retained: true, area: 'side-menu21', title: 'Téléphone', group: 'catalogue' },
+  { name: 'menu.ordinateur', address: '/side-menu21/items_ordinateur', page: 'items', controller: 'ordinateurCtrl', retained: true, area: 'side-menu21', title: 'Ordinateur', group: 'catalogue' },
+  { name: 'menu.voiture', address: '/side-menu21/items_voiture', page: 'items', controller: 'voitureCtrl', retained: true, area: 'side-menu21', title: 'Voiture', group: 'catalogue' },
+  { name: 'menu.immo', address: '/side-menu21/items_immo', page: 'immo', controller: 'immoCtrl', retained: true, area: 'side-menu21', title: 'Immo', group: 'catalogue' },
+  { name: 'menu.autre', address: '/side-menu21/items_autre', page: 'items', controller: 'autresCtrl', retained: true, area: 'side-menu21', title: 'Autres', group: 'catalogue' },
+  { name: 'menu.items_tourisme', address: '/side-menu21/items_tourisme', page: 'items_tourisme', controller: 'itemsTourismeCtrl', retained: true, area: 'side-menu21', title: 'Tourisme', group: 'catalogue' },
+  { name: 'menu.items_hotel', address: '/side-menu21/items_hotel', page: 'immo', controller: 'itemsHotelCtrl', retained: true, area: 'side-menu21', title: 'Hotel', group: 'catalogue' },
+  { name: 'menu.items_entreprise', address: '/side-menu21/items_entreprise', page: 'items', controller: 'itemsEntrepriseCtrl', retained: true, area: 'side-menu21', title: 'Entreprise et service', group: 'catalogue' },
+  { name: 'menu.items_shop', address: '/side-menu21/items_shop', page: 'items_shop', controller: 'itemsShopCtrl', retained: true, area: 'side-menu21', title: 'Shop', group: 'catalogue' },
+  { name: 'menu.shop_list_items', address: '/side-menu21/shop_list_items', page: 'items', controller: 'shop_list_itemsCtrl', retained: false, area: 'side-menu21', title: 'Shop', group: 'catalogue' },
+  { name: 'menu.shop_detail', address: '/side-menu21/shop_detail', page: 'detaille', controller: 'shopDetailleMeCtrl', retained: false, area: 'side-menu21', title: 'Détail', group: 'catalogue' },
+  { name: 'menu.sondage', address: '/side-menu21/sondage', page: 'sondage', controller: 'sondageCtrl', retained: true, area: 'side-menu21', title: 'Sondage', group: 'selling' },
+  { name: 'menu.vendre', address: '/side-menu21/vendre', page: 'vendre', controller: 'vendreCtrl', retained: true, area: 'side-menu21', title: 'Vendre un object', group: 'selling' },
+  { name: 'menu.mon_vemba', address: '/side-menu21/mon_vemba', page: 'mon_vemba', controller: 'monvembaCtrl', retained: false, area: 'side-menu21', title: 'Mon vemba', group: 'selling' },
   // Built on each entry, so that it lists what the detail screens saved meanwhile.
-  inFrame('menu.favoris', '/favoris', 'favoris', 'favorisCtrl', false, 'Favoris'),
-  inFrame('menu.vendu', '/vendu', 'vendu', 'venduCtrl', true, "L'acheteur doit se connecter"),
-  inFrame('menu.profile', '/profile', 'profile', 'profileCtrl', true, 'Mon profile'),
-  inFrame('menu.detailleme', '/detailleme', 'detaille', 'detailleMeCtrl', false, 'Détail'),
-  inFrame('menu.detaille_immo', '/detaille_immo', 'detaille_immo', 'detailleImmoCtrl', false, 'Détail'),
-  inFrame('menu.invite_friend', '/invite_friend', 'invitefriends', 'inviteFriendsCtrl', true, 'Cliquer pour inviter'),
-  inFrame('menu.apropos', '/apropos', 'apropos', 'aproposCtrl', true, 'Apropos'),
-  inFrame('menu.contact', '/contact', 'contact', 'contactCtrl', true, 'Contacts'),
-  inFrame('menu.notifications', '/notifications', 'notifications', 'notificationsCtrl', false, 'Notifications'),
-  outside('login', '/login', 'login', 'LoginCtrl', 'Connexion'),
-  outside('register', '/register', 'register', 'RegisterCtrl', 'Enregistrement'),
-  outside('password', '/password', 'password', 'PasswordCtrl', ''),
-  outside('afterdeconnect', '/afterdeconnect', 'after_deconnect', 'AfterDeconnectCtrl', 'Connexion'),
-] as const;
+  { name: 'menu.favoris', address: '/side-menu21/favoris', page: 'favoris', controller: 'favorisCtrl', retained: false, area: 'side-menu21', title: 'Favoris', group: 'catalogue' },
+  { name: 'menu.vendu', address: '/side-menu21/vendu', page: 'vendu', controller: 'venduCtrl', retained: true, area: 'side-menu21', title: "L'acheteur doit se connecter", group: 'selling' },
+  { name: 'menu.profile', address: '/side-menu21/profile', page: 'profile', controller: 'profileCtrl', retained: true, area: 'side-menu21', title: 'Mon profile', group: 'account' },
+  { name: 'menu.detailleme', address: '/side-menu21/detailleme', page: 'detaille', controller: 'detailleMeCtrl', retained: false, area: 'side-menu21', title: 'Détail', group: 'catalogue' },
+  { name: 'menu.detaille_immo', address: '/side-menu21/detaille_immo', page: 'detaille', controller: 'detailleImmoCtrl', retained: false, area: 'side-menu21', title: 'Détail', group: 'catalogue' },
+  { name: 'menu.invite_friend', address: '/side-menu21/invite_friend', page: 'invitefriends', controller: 'inviteFriendsCtrl', retained: true, area: 'side-menu21', title: 'Cliquer pour inviter', group: 'account' },
+  { name: 'menu.apropos', address: '/side-menu21/apropos', page: 'apropos', controller: 'aproposCtrl', retained: true, area: 'side-menu21', title: 'Apropos', group: 'account' },
+  { name: 'menu.contact', address: '/side-menu21/contact', page: 'contact', controller: 'contactCtrl', retained: true, area: 'side-menu21', title: 'Contacts', group: 'account' },
+  { name: 'menu.notifications', address: '/side-menu21/notifications', page: 'notifications', controller: 'notificationsCtrl', retained: false, area: 'side-menu21', title: 'Notifications', group: 'selling' },
+  { name: 'login', address: '/login', page: 'login', controller: 'LoginCtrl', retained: true, area: 'root', title: 'Connexion', group: 'account' },
+  { name: 'register', address: '/register', page: 'register', controller: 'RegisterCtrl', retained: true, area: 'root', title: 'Enregistrement', group: 'account' },
+  { name: 'password', address: '/password', page: 'password', controller: 'PasswordCtrl', retained: true, area: 'root', title: '', group: 'account' },
+  { name: 'afterdeconnect', address: '/afterdeconnect', page: 'after_deconnect', controller: 'AfterDeconnectCtrl', retained: true, area: 'root', title: 'Connexion', group: 'account' },
+] as const satisfies readonly ScreenRow[];
 
 type ScreenStateDef = (typeof states)[number];
 export type StateName = ScreenStateDef['name'];
 /** The names the controller and page tables are keyed by: a name missing from either is a type error. */
 export type ControllerName = ScreenStateDef['controller'];
 export type PageName = ScreenStateDef['page'];
+
+type RowIn<Group extends ScreenGroup> = Extract<ScreenStateDef, { readonly group: Group }>;
+export type ControllerIn<Group extends ScreenGroup> = RowIn<Group>['controller'];
+export type PageIn<Group extends ScreenGroup> = RowIn<Group>['page'];
+
+/** What the rows of a group name in `column`, each once. */
+function namesIn<Group extends ScreenGroup, Column extends 'controller' | 'page'>(group: Group, column: Column): readonly RowIn<Group>[Column][] {
+  const rows = states.filter((state): state is RowIn<Group> => state.group === group);
+  return [...new Set(rows.map((state) => state[column]))];
+}
+
+export const controllersIn = <Group extends ScreenGroup>(group: Group) => namesIn(group, 'controller');
+export const pagesIn = <Group extends ScreenGroup>(group: Group) => namesIn(group, 'page');
 
 /** A screen state, or the frame that hosts every in-frame screen. */
 export interface StateDef {

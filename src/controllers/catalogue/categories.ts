@@ -122,7 +122,7 @@ export function categoryController(member: CategoryMember) {
     const { api, ui } = context;
     const { records, list, search } = listingListValues({ kept: keptSource(context.kept) });
     const page_titel = signal(member.title);
-    const panel = panelToggle(false);
+    const panel = panelToggle(ui, false);
     const { toggle } = panel;
     const tabs = signal<readonly CategoryTab[]>([]);
     /** The tab whose listings show; none chosen yet: the whole category, as "Tout" gives. */
@@ -161,7 +161,6 @@ export function categoryController(member: CategoryMember) {
       ...provinceLines,
       hasTabs: member.tabsKey !== null,
       clickRecherche: panel.clickRecherche,
-      closePanel: panel.closePanel,
       ontopmenuclick: (tab: string) => {
         if (member.loadTab === null) return;
         page_titel.value = `${member.tabTitlePrefix ?? ''}${tab}`;

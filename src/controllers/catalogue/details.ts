@@ -5,8 +5,8 @@ import { listOf, shown, type AddressRecord, type NumberOrText, type PostRecord }
 import type { Api } from '../../services/api';
 import type { KeptKey } from '../../services/kept';
 import logoUrl from '../../img/logo.png';
-import { listingFields, priceOf, priceWithCurrency, writeListing } from '../shared/listing';
-import { selectedListingKeys } from '../../services/store';
+import { priceOf, priceWithCurrency } from '../shared/listing';
+import { selectedListing, writeListing } from '../../services/store';
 import { plainText, shortened } from '../../plainText';
 import { familyControllers } from '../shared/family';
 import { retriable } from '../shared/retriable';
@@ -125,9 +125,8 @@ export function detailController(member: DetailMember) {
           keptAt.value = null;
           ui.hideOverlay();
           if (!handedOffWhole) {
-            const fields = listingFields(record.value);
             // The id stays the one asked for, whatever the record says of itself.
-            writeListing(store, selectedListingKeys, [fields[0], fields[1], fields[2], fields[3], id, fields[5], fields[6]]);
+            writeListing(store, selectedListing, { ...record.value, ID: id });
           }
           if (keptAs !== null) void kept.keep(keptAs, record.value);
           favourites.seen(record.value, member.priceLine(record.value));

@@ -1,7 +1,7 @@
 import { computed, signal } from '@preact/signals';
 import type { ScreenContext } from '../../shell/context';
 import type { Favourite } from '../../services/favourites';
-import { handOff, listingFields, toListings } from '../shared/listing';
+import { listingHandOff, toListings } from '../shared/listing';
 import type { ListState } from '../shared/listState';
 
 /** The listings kept on the phone, newest first; read from the store alone, so they show offline. */
@@ -20,7 +20,7 @@ export function favorisCtrl(context: ScreenContext) {
       step: toListings(context),
     },
     /** Opens the favourite as its listing row would: the hand-off, then the detail it was saved from. */
-    open: (favourite: Favourite) => handOff(context, favourite.detail)(...listingFields(favourite)),
+    open: (favourite: Favourite) => listingHandOff(context, favourite.detail).open(favourite),
   };
 }
 

@@ -54,7 +54,7 @@ export function searchController(member: SearchMember) {
     const { store, ui } = context;
     // The property search sends nothing when built: there is nothing to wait for.
     const { records, list, search } = listingListValues({ initial: { kind: member.hotel ? 'loading' : 'empty' } });
-    const panel = panelToggle(true);
+    const panel = panelToggle(ui, true);
     const { toggle } = panel;
     const recherche = {
       cat: signal<NamedChoice | ''>(''),
@@ -134,7 +134,6 @@ export function searchController(member: SearchMember) {
             : { text: beforeFirstSearch, step: { label: 'Choisir les critères', run: openPanel } },
       ),
       clickRecherche: panel.clickRecherche,
-      closePanel: panel.closePanel,
       ClickToSearch: () => {
         const email = store.get('user_email');
         if (email === null || email === '') {

@@ -3,9 +3,9 @@ import { diagnostic } from '../../diagnostics';
 import { failureTexts, success } from '../../services/protocol';
 import { changeAdminCtrl } from '../../shell/menu/changeAdminCtrl';
 import { offlineText, overlayDuration, type ScreenContext } from '../../shell/context';
-import { myListingKeys } from '../../services/store';
+import { myListing, writeListing } from '../../services/store';
 import { isAdvertisement, listOf, type PostRecord } from '../../services/records';
-import { listingFields, listingHandOff, listingListValues, provinceLines, writeListing } from '../shared/listing';
+import { listingHandOff, listingListValues, provinceLines } from '../shared/listing';
 import { refreshedList } from '../shared/screenLoad';
 
 /** A deletion cannot be undone: it is asked first, with the platform's own question. */
@@ -61,7 +61,7 @@ export function monvembaCtrl(context: ScreenContext) {
     vendu: (record: PostRecord) => {
       // A sold listing has nothing left to confirm.
       if (isSold(record)) return;
-      writeListing(store, myListingKeys, listingFields(record));
+      writeListing(store, myListing, record);
       nav.go('menu.vendu');
     },
     open,

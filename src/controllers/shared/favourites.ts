@@ -1,7 +1,7 @@
 import { signal } from '@preact/signals';
 import type { ScreenContext } from '../../shell/context';
 import type { PostRecord } from '../../services/records';
-import { selectedListingKeys } from '../../services/store';
+import { handOffEntries, selectedListing } from '../../services/store';
 import {
   findFavourite,
   refreshedFavourite,
@@ -14,9 +14,9 @@ import {
 /** The listing the hand-off named, for a favourite saved before its full record came. */
 function handedOff({ store }: ScreenContext): PostRecord {
   const fields: Record<string, string | number> = {};
-  for (const key of selectedListingKeys) {
+  for (const [key, field] of handOffEntries(selectedListing)) {
     const value = store.get(key);
-    if (key !== 'id' && (typeof value === 'string' || typeof value === 'number')) fields[key] = value;
+    if (field !== 'ID' && (typeof value === 'string' || typeof value === 'number')) fields[field] = value;
   }
   return fields;
 }

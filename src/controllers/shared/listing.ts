@@ -3,43 +3,22 @@ import type { ScreenContext } from '../../shell/context';
 import type { StateName } from '../../shell/routes';
 import { shown, type NumberOrText, type PostRecord } from '../../services/records';
 import { recordList } from './listState';
-import { selectedListingKeys, type myListingKeys, type Store } from '../../services/store';
+import { selectedListing, writeListing, type ListingFields } from '../../services/store';
 
 type Field = NumberOrText | null | undefined;
 
-/** A listing's values in the order of its store keys; each written as received. */
-export type ListingFields = readonly [
-  post_name: Field,
-  img: Field,
-  post_modified: Field,
-  post_title: Field,
-  id: Field,
-  post_author: Field,
-  guid: Field,
-];
-
-export function listingFields(record: PostRecord): ListingFields {
-  return [record.post_name, record.img, record.post_modified, record.post_title, record.ID, record.post_author, record.guid];
-}
-
-export function writeListing(store: Store, keys: typeof selectedListingKeys | typeof myListingKeys, fields: ListingFields): void {
-  keys.forEach((key, index) => store.set(key, fields[index]));
-}
-
-/** The listing list's hand-off: the seven selected-listing keys, in order, then the detail state. */
-export function handOff({ store, nav }: ScreenContext, detailState: StateName) {
-  return function goToNextView(...fields: ListingFields): void {
-    writeListing(store, selectedListingKeys, fields);
+/**
+ * A list screen's ways into a listing: the hand-off of a tapped row's record, then the detail
+ * state; `goToNextView` is the same with the fields one by one, `id` being the record's `ID`.
+ */
+export function listingHandOff({ store, nav }: ScreenContext, detailState: StateName) {
+  const open = (listing: ListingFields) => {
+    writeListing(store, selectedListing, listing);
     nav.go(detailState);
   };
-}
-
-export type GoToNextView = ReturnType<typeof handOff>;
-
-/** A list screen's ways into a listing: the seven-field hand-off, and the record of a tapped row. */
-export function listingHandOff(context: ScreenContext, detailState: StateName) {
-  const goToNextView = handOff(context, detailState);
-  return { goToNextView, open: (record: PostRecord) => goToNextView(...listingFields(record)) };
+  const goToNextView = (post_name: Field, img: Field, post_modified: Field, post_title: Field, id: Field, post_author: Field, guid: Field) =>
+    open({ post_name, img, post_modified, post_title, ID: id, post_author, guid });
+  return { goToNextView, open };
 }
 
 /** A row's price as received; the property and hotel rows follow it with their currency, no blank between. */
