@@ -258,8 +258,9 @@ for (const scenario of scenarios) {
       await expect.poll(() => hits, { message: 'the operation was sent' }).toBeGreaterThan(0);
 
       // The overlay's time runs out; no reply has closed it. A read is given up at 20 s, so a late
-      // reply that can still be applied comes just before, and the overlay's end after it.
-      await page.clock.runFor(fault === 'late' ? 19_000 : 30_000);
+      // reply that can still be applied comes before, and the overlay's end after it. The page's
+      // time also runs on by itself while the test waits, seconds on a busy machine: hence 17 s.
+      await page.clock.runFor(fault === 'late' ? 17_000 : 30_000);
       if (fault === 'after leaving' && leave) await leave(page);
       if (fault !== 'late') await expect(page.getByText('Veuillez patienter svp...')).toBeHidden();
 
@@ -269,7 +270,7 @@ for (const scenario of scenarios) {
           ? late.continue()
           : late.fulfill({ status: 200, contentType: 'application/json', body: scenario.lateBody }));
         if (fault === 'late' && scenario.applied) await scenario.applied(page);
-        await page.clock.runFor(fault === 'late' ? 11_000 : 1_000);
+        await page.clock.runFor(fault === 'late' ? 13_000 : 1_000);
       }
       await expect(page.getByText('Veuillez patienter svp...')).toBeHidden();
 

@@ -39,7 +39,9 @@ describe('the built files’ syntax check', () => {
   });
 });
 
-describe('the lint of the app’s code', () => {
+// The type-aware parser types the whole project before the first text: some seconds alone, a
+// good deal more on a machine that other work keeps busy.
+describe('the lint of the app’s code', { timeout: 60_000 }, () => {
   const eslint = new ESLint();
   // The type-aware parser takes only files of the project: the text stands in for one of them.
   const problems = async (source: string): Promise<string[]> => {

@@ -1,8 +1,23 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type * as Timers from 'node:timers/promises';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { QueryParams } from '../src/services/protocol';
 import type { AccountReply, ListingReply } from '../src/services/records';
 import { addressKey, AttemptLimits, parseLimit, RateLimiter } from './limits';
 import { handlerPath, jeanPaul, mado, startTestServer, testPassword, textWith, type TestServer } from './testServer';
+
+/**
+ * The waits the service asks for before a password check. A turn is read from them, never from
+ * the time a request took, which a busy machine stretches.
+ */
+const waits = vi.hoisted((): number[] => []);
+vi.mock('node:timers/promises', async (original) => {
+  const timers = await original<typeof Timers>();
+  const setTimeout: typeof timers.setTimeout = (ms, ...rest) => {
+    waits.push(ms ?? 0);
+    return timers.setTimeout(ms, ...rest);
+  };
+  return { ...timers, setTimeout };
+});
 
 describe('RateLimiter', () => {
   it('refuses past its count until the window that the first attempt opened has passed', () => {
@@ -159,10 +174,11 @@ async function ask(flag: string, params: QueryParams, address: string): Promise<
 const login = (username: string, password: string, address: string) => ask('login', { username, password }, address);
 const limited = (answer: Answer) => answer.body.success === 0 && answer.body.message?.startsWith('Trop de tentatives') === true;
 
-async function timed<T>(pending: Promise<T>): Promise<{ answer: T; ms: number }> {
-  const started = performance.now();
+/** The answer, and the waits the service asked for while it was given. */
+async function waited<T>(pending: Promise<T>): Promise<{ answer: T; waits: number[] }> {
+  waits.length = 0;
   const answer = await pending;
-  return { answer, ms: performance.now() - started };
+  return { answer, waits: [...waits] };
 }
 
 describe('the limits on attempts', () => {
@@ -178,15 +194,15 @@ describe('the limits on attempts', () => {
       retryAfter: undefined,
       body: { success: 0, message: 'Trop de tentatives de connexion pour ce numéro. Réessayez dans 10 minutes.' },
     });
-    const owner = await timed(login(jeanPaul.phone, testPassword, '198.51.100.2'));
-    expect([owner.answer.body.success, owner.ms < turnMs]).toEqual([1, true]);
+    const owner = await waited(login(jeanPaul.phone, testPassword, '198.51.100.2'));
+    expect([owner.answer.body.success, owner.waits]).toEqual([1, []]);
     // Another number from the flooding address is not held back.
     expect((await login(mado.phone, testPassword, flooding)).body.success).toBe(1);
 
     // Two more addresses reach the number's ceiling over all of them: the owner still gets in, after a wait.
     await Promise.all(['198.51.100.8', '198.51.100.8', '198.51.100.9'].map((address) => login(jeanPaul.phone, 'guess', address)));
-    const delayed = await timed(login(jeanPaul.phone, testPassword, '198.51.100.2'));
-    expect([delayed.answer.body.success, delayed.ms >= turnMs]).toEqual([1, true]);
+    const delayed = await waited(login(jeanPaul.phone, testPassword, '198.51.100.2'));
+    expect([delayed.answer.body.success, delayed.waits]).toEqual([1, [expect.closeTo(turnMs, 1)]]);
 
     clock.now += 10 * minute;
     expect((await login(jeanPaul.phone, testPassword, flooding)).body.success).toBe(1);

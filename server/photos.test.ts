@@ -61,7 +61,9 @@ async function publish(form: FormData, on = server) {
 
 const uploads = async (on = server) => (await readdir(join(on.dataDir, 'media'))).filter((name) => !name.startsWith('demo-'));
 
-describe('the photo of an upload', () => {
+// Decoding, turning and encoding a camera's 12-megapixel photo: a second or two alone, several on
+// a busy machine.
+describe('the photo of an upload', { timeout: 30_000 }, () => {
   it('refuses a photo of 20000 × 20000 pixels with a French message, and keeps nothing', async () => {
     const before = await uploads();
     const { status, body } = await publish(listingForm(hugePng()));
@@ -100,7 +102,8 @@ describe('the photo of an upload', () => {
   });
 });
 
-describe('the sizes a phone is sent', () => {
+// Every size of a picture made, then decoded again to look at it.
+describe('the sizes a phone is sent', { timeout: 30_000 }, () => {
   const browser = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8';
   const fetched = async (address: string, accept: string) => {
     const response = await fetch(address, { headers: { accept } });
