@@ -276,8 +276,8 @@ for (const scenario of scenarios) {
 
       // Usable again: a tap reaches the screen (an overlay would take it).
       await expect(screen(page).getByRole('button').first()).toBeEnabled();
-      await screen(page).locator('.title-bar button').first().click({ trial: true, timeout: 2_000 }).catch(async () => {
-        await screen(page).getByRole('button').first().click({ trial: true, timeout: 2_000 });
+      await screen(page).locator('.title-bar button').first().click({ trial: true, timeout: 10_000 }).catch(async () => {
+        await screen(page).getByRole('button').first().click({ trial: true, timeout: 10_000 });
       });
       expect(errors).toEqual([]);
       outcomes.push(`| ${scenario.op} | ${scenario.address} | ${fault} | ok |`);

@@ -6,6 +6,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { listingPartLimits } from '../src/limits';
 import type { ServedPostRecord } from './listings';
+import { uploadIdleMs } from './handlers/upload';
 import { addMissingSizes } from './photos';
 import { mado, startTestServer, testJpeg, type TestServer } from './testServer';
 
@@ -201,7 +202,8 @@ describe('uploads in progress', () => {
   it('ends an upload whose body stops coming, and leaves no file', async () => {
     const before = await uploads(stalling);
     const { closedAfterMs } = await stalledUpload(stalling);
-    expect(await closedAfterMs).toBeLessThan(3000);
+    // Ended by this backend's short wait, not the usual one, however slow the machine.
+    expect(await closedAfterMs).toBeLessThan(uploadIdleMs);
     // Its temporary file goes once its stream has closed.
     await expect.poll(() => uploads(stalling), { timeout: 2000 }).toEqual(before);
   });
