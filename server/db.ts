@@ -6,7 +6,7 @@ type Args<B extends Bound> = B extends unknown[] ? B : [B];
 
 export interface RunResult {
   readonly changes: number;
-  readonly lastInsertRowid: number;
+  readonly lastInsertRowid: number | bigint;
 }
 
 /** A prepared statement, typed by what it binds and the row it reads. */
@@ -46,7 +46,7 @@ function prepared<B extends Bound, Row>(db: DatabaseSync, sql: string): Statemen
     all: (...args) => statement.all(...values(args)) as Row[],
     run: (...args) => {
       const { changes, lastInsertRowid } = statement.run(...values(args));
-      return { changes: Number(changes), lastInsertRowid: Number(lastInsertRowid) };
+      return { changes: Number(changes), lastInsertRowid };
     },
   };
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, expectTypeOf, it } from 'vites
 import { FakeJsonStore } from '../../test/fakeDevice';
 import { diagnostics } from '../../test/screen';
 import { webJsonStore } from '../device/web/jsonStore';
-import { createKeptReplies, keptLimits, offlineLine, type KeptKey, type KeptReplies } from './kept';
+import { createKeptReplies, keptLimits, offlineLine, type KeptKey } from './kept';
 import type { ListingReply, PostRecord } from './records';
 
 const listing = (title: string, padding = 0): ListingReply => ({
@@ -103,7 +103,7 @@ describe('kept replies', () => {
 
   it('reads nothing kept where IndexedDB is missing, as in this test runner', async () => {
     expect(globalThis.indexedDB).toBeUndefined();
-    const kept: KeptReplies = createKeptReplies(webJsonStore);
+    const kept = createKeptReplies(webJsonStore);
     await expect(kept.keep('shop:17', listing('Chez Mado'))).resolves.toBeUndefined();
     await expect(kept.read('shop:17')).resolves.toBeNull();
     expect(log.lines().join('\n')).toContain('"shop:17" not kept (ReferenceError: indexedDB is not defined)');
