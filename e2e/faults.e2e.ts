@@ -223,6 +223,9 @@ async function answer(route: Route, fault: Fault): Promise<void> {
   }
 }
 
+/** The time on the page's clock, which the test moves on and which also runs by itself. */
+const pageTime = (page: Page): Promise<number> => page.evaluate(() => Date.now());
+
 const outcomes: string[] = [];
 
 test.describe.configure({ mode: 'parallel' });
@@ -242,12 +245,15 @@ for (const scenario of scenarios) {
 
       let held: Route | null = null;
       let hits = 0;
+      /** The page's time when the operation was sent. */
+      let sentAt = 0;
       await page.route(/\/(admin|shop)\/handler\//, async (route) => {
         if (!matches(new URL(route.request().url()), scenario, route.request().method())) {
           await route.fallback();
           return;
         }
         hits += 1;
+        if (hits === 1) sentAt = await pageTime(page);
         if (fault === 'late' || fault === 'after leaving') held = route;
         else await answer(route, fault);
       });
@@ -259,8 +265,10 @@ for (const scenario of scenarios) {
 
       // The overlay's time runs out; no reply has closed it. A read is given up at 20 s, so a late
       // reply that can still be applied comes before, and the overlay's end after it. The page's
-      // time also runs on by itself while the test waits, seconds on a busy machine: hence 17 s.
-      await page.clock.runFor(fault === 'late' ? 17_000 : 30_000);
+      // time also runs on by itself while the test waits and the reply travels, seconds on a busy
+      // machine: the reply is let go at 16 s of the page's time, counted from when it was sent.
+      const waited = (await pageTime(page)) - sentAt;
+      await page.clock.runFor(Math.max(0, (fault === 'late' ? 16_000 : 30_000) - waited));
       if (fault === 'after leaving' && leave) await leave(page);
       if (fault !== 'late') await expect(page.getByText('Veuillez patienter svp...')).toBeHidden();
 
@@ -270,7 +278,7 @@ for (const scenario of scenarios) {
           ? late.continue()
           : late.fulfill({ status: 200, contentType: 'application/json', body: scenario.lateBody }));
         if (fault === 'late' && scenario.applied) await scenario.applied(page);
-        await page.clock.runFor(fault === 'late' ? 13_000 : 1_000);
+        await page.clock.runFor(fault === 'late' ? 14_000 : 1_000);
       }
       await expect(page.getByText('Veuillez patienter svp...')).toBeHidden();
 
