@@ -105,7 +105,8 @@ describe('transactions', () => {
   });
 });
 
-describe('a database made by the former driver (better-sqlite3, schema 1, WAL)', () => {
+// A sign-in checks its password with scrypt at its full cost: seconds on a busy machine.
+describe('a database made by the former driver (better-sqlite3, schema 1, WAL)', { timeout: 30_000 }, () => {
   it('opens unchanged and serves its listings and accounts, old phone spellings respelled', async () => {
     const dataDir = join(dir, 'data');
     const file = join(dataDir, 'vemba.sqlite');

@@ -181,7 +181,8 @@ async function waited<T>(pending: Promise<T>): Promise<{ answer: T; waits: numbe
   return { answer, waits: [...waits] };
 }
 
-describe('the limits on attempts', () => {
+// Password checks by the dozen, each slow on purpose (scrypt at its full cost): seconds on a busy machine.
+describe('the limits on attempts', { timeout: 30_000 }, () => {
   it('lets the owner sign in from another address while one address floods the number with guesses, which is refused with a French message until the window ends', async () => {
     const flooding = '198.51.100.1';
     const flood = await Promise.all(Array.from({ length: 12 }, (_, n) => login(jeanPaul.phone, `guess ${String(n)}`, flooding)));
@@ -207,7 +208,7 @@ describe('the limits on attempts', () => {
     clock.now += 10 * minute;
     expect((await login(jeanPaul.phone, testPassword, flooding)).body.success).toBe(1);
     // Some twenty password checks, each slow on purpose: a loaded machine needs more than the usual limit.
-  }, 30_000);
+  }, 60_000);
 
   it('refuses sign-ins from an address past its failures, whatever the number, and not from elsewhere', async () => {
     const address = '2001:db8:5:5::1';
