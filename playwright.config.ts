@@ -26,6 +26,12 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   fullyParallel: true,
+  // For an 8-core machine that other work shares: each worker drives a Chromium, and the backend
+  // and the other workers need cores too. `--workers` still says otherwise.
+  workers: 4,
+  // Twice Playwright's own limits: a busy machine slows every step, and no test waits on purpose.
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
   forbidOnly: !!process.env.CI,
   retries: 0,
   reporter: process.env.CI ? 'line' : 'list',

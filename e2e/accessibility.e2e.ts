@@ -22,8 +22,20 @@ const stored: Partial<Record<string, Record<string, unknown>>> = {
 async function settled(page: Page): Promise<void> {
   await expect(screen(page).locator('.page')).toBeVisible();
   await expect(page.getByText('Veuillez patienter svp...')).toBeHidden();
-  // Replies that arrive still draw, and pictures fade in.
-  await page.waitForTimeout(400);
+  await still(page);
+}
+
+/** Replies that arrive still draw, pictures fade in, panels slide: until each of those has ended. */
+async function still(page: Page): Promise<void> {
+  const moving = () =>
+    page.evaluate(
+      () =>
+        document
+          .getAnimations()
+          // A spinner or a placeholder's pulse never ends.
+          .filter((animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity).length,
+    );
+  await expect.poll(moving, { message: 'every animation ended' }).toBe(0);
 }
 
 const seriousOnes = (page: Page) =>
@@ -89,12 +101,12 @@ test('the open side menu and the open filter panel break no serious accessibilit
   await page.goto('/#/side-menu21/items_telephone');
   await settled(page);
   await openMenu(page);
-  await page.waitForTimeout(400);
+  await still(page);
   expect(await seriousOnes(page)).toEqual([]);
   await page.getByRole('button', { name: 'Menu', exact: true }).click();
   await expect(menu(page)).toBeHidden();
   await screen(page).getByRole('button', { name: 'Filtrer' }).click();
-  await page.waitForTimeout(400);
+  await still(page);
   expect(await seriousOnes(page)).toEqual([]);
 });
 

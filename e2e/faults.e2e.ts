@@ -223,6 +223,9 @@ async function answer(route: Route, fault: Fault): Promise<void> {
   }
 }
 
+/** The time on the page's clock, which the test moves on and which also runs by itself. */
+const pageTime = (page: Page): Promise<number> => page.evaluate(() => Date.now());
+
 const outcomes: string[] = [];
 
 test.describe.configure({ mode: 'parallel' });
@@ -242,12 +245,15 @@ for (const scenario of scenarios) {
 
       let held: Route | null = null;
       let hits = 0;
+      /** The page's time when the operation was sent. */
+      let sentAt = 0;
       await page.route(/\/(admin|shop)\/handler\//, async (route) => {
         if (!matches(new URL(route.request().url()), scenario, route.request().method())) {
           await route.fallback();
           return;
         }
         hits += 1;
+        if (hits === 1) sentAt = await pageTime(page);
         if (fault === 'late' || fault === 'after leaving') held = route;
         else await answer(route, fault);
       });
@@ -258,8 +264,11 @@ for (const scenario of scenarios) {
       await expect.poll(() => hits, { message: 'the operation was sent' }).toBeGreaterThan(0);
 
       // The overlay's time runs out; no reply has closed it. A read is given up at 20 s, so a late
-      // reply that can still be applied comes just before, and the overlay's end after it.
-      await page.clock.runFor(fault === 'late' ? 19_000 : 30_000);
+      // reply that can still be applied comes before, and the overlay's end after it. The page's
+      // time also runs on by itself while the test waits and the reply travels, seconds on a busy
+      // machine: the reply is let go at 16 s of the page's time, counted from when it was sent.
+      const waited = (await pageTime(page)) - sentAt;
+      await page.clock.runFor(Math.max(0, (fault === 'late' ? 16_000 : 30_000) - waited));
       if (fault === 'after leaving' && leave) await leave(page);
       if (fault !== 'late') await expect(page.getByText('Veuillez patienter svp...')).toBeHidden();
 
@@ -269,14 +278,14 @@ for (const scenario of scenarios) {
           ? late.continue()
           : late.fulfill({ status: 200, contentType: 'application/json', body: scenario.lateBody }));
         if (fault === 'late' && scenario.applied) await scenario.applied(page);
-        await page.clock.runFor(fault === 'late' ? 11_000 : 1_000);
+        await page.clock.runFor(fault === 'late' ? 14_000 : 1_000);
       }
       await expect(page.getByText('Veuillez patienter svp...')).toBeHidden();
 
       // Usable again: a tap reaches the screen (an overlay would take it).
       await expect(screen(page).getByRole('button').first()).toBeEnabled();
-      await screen(page).locator('.title-bar button').first().click({ trial: true, timeout: 2_000 }).catch(async () => {
-        await screen(page).getByRole('button').first().click({ trial: true, timeout: 2_000 });
+      await screen(page).locator('.title-bar button').first().click({ trial: true, timeout: 10_000 }).catch(async () => {
+        await screen(page).getByRole('button').first().click({ trial: true, timeout: 10_000 });
       });
       expect(errors).toEqual([]);
       outcomes.push(`| ${scenario.op} | ${scenario.address} | ${fault} | ok |`);

@@ -88,7 +88,7 @@ test('the side menu opened over an open filter panel lies above it: its entries 
   await expect(screen(page).getByRole('list', { name: 'Filtrer' })).toBeVisible();
   await openMenu(page);
   // A real tap, which fails while the panel's backdrop covers the entry.
-  await menu(page).getByRole('button', { name: 'Accueil', exact: true }).click({ timeout: 2000 });
+  await menu(page).getByRole('button', { name: 'Accueil', exact: true }).click();
   await expect(screen(page, 'menu.home')).toBeVisible();
 });
 

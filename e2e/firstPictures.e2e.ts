@@ -38,8 +38,8 @@ test('the carousel page in view comes with the first rows\' thumbnails, the page
   });
   await page.goto('/');
   await expect.poll(() => held.length).toBeGreaterThan(0);
-  // Longer than a waiting picture's grace, shorter than the most it ever waits.
-  await page.waitForTimeout(1000);
+  // The page in view asks once its grace has passed; the others wait for the thumbnails, held here.
+  await expect.poll(() => photos.length, { message: 'the page in view asked for its photo' }).toBeGreaterThan(0);
   const shown = await screen(page, 'menu.home').locator('.carousel-page img').first().getAttribute('src');
   expect(photos).toEqual([shown]);
 

@@ -48,7 +48,7 @@ test('the menu button stays above the open menu, keeps its name and closes it', 
   const button = page.getByRole('button', { name: 'Menu', exact: true });
   await expect(button).toHaveAttribute('aria-expanded', 'true');
   // A real tap: it fails if the panel covers the button.
-  await button.click({ timeout: 2000 });
+  await button.click();
   await expect(menu(page)).toBeHidden();
   await expect(button).toHaveAttribute('aria-expanded', 'false');
 });

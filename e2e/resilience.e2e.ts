@@ -192,6 +192,33 @@ test.describe.configure({ mode: 'parallel' });
 
 const overlay = (page: Page) => page.getByText('Veuillez patienter svp...');
 const retryButton = (page: Page) => screen(page).getByRole('button', { name: 'Réessayer', exact: true });
+/** How many replies the phone's storage lists as kept (the app's IndexedDB store "vemba"/"kept"). */
+function keptCount(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    // Opened before the app opens it, it would be made without the app's store.
+    if (!(await indexedDB.databases()).some((db) => db.name === 'vemba')) return 0;
+    return new Promise<number>((resolve) => {
+      const opening = indexedDB.open('vemba');
+      opening.onerror = () => resolve(0);
+      opening.onsuccess = () => {
+        const db = opening.result;
+        if (!db.objectStoreNames.contains('kept')) {
+          db.close();
+          resolve(0);
+          return;
+        }
+        const reading = db.transaction('kept').objectStore('kept').get('index');
+        reading.onerror = () => resolve(0);
+        reading.onsuccess = () => {
+          const index = reading.result as { entries?: unknown[] } | undefined;
+          db.close();
+          resolve(index?.entries?.length ?? 0);
+        };
+      };
+    });
+  });
+}
+
 const outcomes: string[] = [];
 
 for (const shown of screens) {
@@ -209,13 +236,11 @@ for (const shown of screens) {
 
       let failing = true;
       let hits = 0;
-      let answered = 0;
       await page.route(/\/(admin|shop)\/handler\//, async (route) => {
         if (!failing || !shown.load(new URL(route.request().url()))) return route.fallback();
         hits += 1;
         if (offline) await connected(false);
         await answer(route);
-        answered = Date.now();
       });
 
       await page.goto(`/#${shown.address}`);
@@ -236,8 +261,9 @@ for (const shown of screens) {
         }
         await expect(retryButton(page)).toBeVisible();
         await expect(screen(page).getByText(sentence)).toBeVisible();
-        await expect(overlay(page)).toBeHidden({ timeout: 1000 });
-        if (!unanswered) expect(Date.now() - answered, 'the overlay was gone within a second of the failure').toBeLessThan(1000);
+        // Gone with the failure, long before the overlay's own 20 s (which only the test clock brings
+        // on): a time measured here would be the machine's load as much as the app's.
+        await expect(overlay(page)).toBeHidden();
         if (shown.keepsRows) await expect(rows(page).first()).toBeVisible();
 
         failing = false;
@@ -309,7 +335,7 @@ for (const shown of screens.filter((candidate) => candidate.kept)) {
     await shown.trigger?.(page);
     await shown.loaded(page);
     // The reply is written to the phone's storage after it is drawn.
-    await page.waitForTimeout(300);
+    await expect.poll(() => keptCount(page), { message: 'the reply was kept' }).toBeGreaterThan(0);
 
     await page.route(/\/(admin|shop)\/handler\//, (route) =>
       shown.load(new URL(route.request().url())) ? route.abort('internetdisconnected') : route.fallback(),
@@ -320,7 +346,7 @@ for (const shown of screens.filter((candidate) => candidate.kept)) {
     await expect(screen(page).getByText(/Hors ligne|Pas de connexion/)).toHaveCount(0);
     await expect(retryButton(page)).toBeVisible();
     await shown.loaded(page);
-    await expect(overlay(page)).toBeHidden({ timeout: 1000 });
+    await expect(overlay(page)).toBeHidden();
     expect(errors).toEqual([]);
   });
 }

@@ -397,6 +397,9 @@ test('"Suprimer" deletes a listing after a yes and the list comes back without i
   // A thumbnail opens the listing in detail; "Profile" opens the profile.
   await mine.getByRole('button', { name: `Voir MacBook Air ${stamp}` }).click();
   await expect(page).toHaveURL(/detaille_immo$/);
+  // The overlay of the listing's load takes the back key too: back once the listing is shown.
+  await expect(screen(page).getByRole('heading', { name: `MacBook Air ${stamp}`, level: 2 })).toBeVisible();
+  await expect(page.getByText('Veuillez patienter svp...')).toBeHidden();
   await page.goBack();
   await screen(page, 'menu.mon_vemba').getByRole('button', { name: 'Profile' }).click();
   await expect(page).toHaveURL(/#\/side-menu21\/profile$/);

@@ -50,7 +50,8 @@ describe('login', () => {
   });
 });
 
-describe('registration and new passwords', () => {
+// Each password is hashed with scrypt at its full cost, slow on purpose: seconds on a busy machine.
+describe('registration and new passwords', { timeout: 30_000 }, () => {
   it('creates an account whose password arrives by SMS, and refuses the number a second time', async () => {
     // A name is stored as given, SQL and all.
     const name = "Bienvenu'); DROP TABLE users; --";

@@ -1,7 +1,124 @@
-import Database from 'better-sqlite3';
+import { DatabaseSync, type SQLInputValue } from 'node:sqlite';
 
-export type Db = Database.Database;
-export type Statement<Bound extends unknown[], Row> = Database.Statement<Bound, Row>;
+/** Positional values as a tuple, or one object of named values (`@name` in the SQL, `name` in the object). */
+type Bound = unknown[] | Record<string, unknown>;
+type Args<B extends Bound> = B extends unknown[] ? B : [B];
+
+export interface RunResult {
+  readonly changes: number;
+  readonly lastInsertRowid: number | bigint;
+}
+
+/** A prepared statement, typed by what it binds and the row it reads. */
+export interface Statement<B extends Bound = unknown[], Row = unknown> {
+  get(...values: Args<B>): Row | undefined;
+  all(...values: Args<B>): Row[];
+  run(...values: Args<B>): RunResult;
+}
+
+/**
+ * The named parameters of a statement. node:sqlite binds NULL to one that the values leave out,
+ * which would store a wrong row in silence; knowing them lets us refuse that instead.
+ */
+export function namedParameters(sql: string): ReadonlySet<string> {
+  const names = new Set<string>();
+  // Literals, quoted names and comments may hold "@" or ":" that are no parameters.
+  const token = /'(?:[^']|'')*'|"(?:[^"]|"")*"|`(?:[^`]|``)*`|\[[^\]]*\]|--[^\n]*|\/\*[\s\S]*?(?:\*\/|$)|[@:$]([A-Za-z_][A-Za-z0-9_]*)/g;
+  for (const match of sql.matchAll(token)) {
+    if (match[1] !== undefined) names.add(match[1]);
+  }
+  return names;
+}
+
+function prepared<B extends Bound, Row>(db: DatabaseSync, sql: string): Statement<B, Row> {
+  const statement = db.prepare(sql);
+  const names = [...namedParameters(sql)];
+  const values = (args: unknown[]): SQLInputValue[] => {
+    const [first] = args;
+    if (names.length > 0 && typeof first === 'object' && first !== null && !ArrayBuffer.isView(first)) {
+      const missing = names.filter((name) => !Object.hasOwn(first, name));
+      if (missing.length > 0) throw new RangeError(`missing named parameter ${missing.join(', ')} in: ${sql}`);
+    }
+    return args as SQLInputValue[];
+  };
+  return {
+    get: (...args) => statement.get(...values(args)) as Row | undefined,
+    all: (...args) => statement.all(...values(args)) as Row[],
+    run: (...args) => {
+      const { changes, lastInsertRowid } = statement.run(...values(args));
+      return { changes: Number(changes), lastInsertRowid };
+    },
+  };
+}
+
+/**
+ * The server's one database connection. Rows come back as node:sqlite gives them: objects
+ * without a prototype, so read their fields, never `row.hasOwnProperty`.
+ */
+export class Db {
+  readonly #db: DatabaseSync;
+  #savepoints = 0;
+
+  constructor(file: string, { readOnly = false } = {}) {
+    this.#db = new DatabaseSync(file, {
+      readOnly,
+      // The schema declares its references and relies on their ON DELETE rules.
+      enableForeignKeyConstraints: true,
+      // SQL may not overwrite the file's own structures, whatever it holds.
+      defensive: true,
+      // An integer past 2^53 throws rather than come back as a nearby number; ours are ids and counts.
+      readBigInts: false,
+      // "text" names a column, never a string, as in better-sqlite3.
+      enableDoubleQuotedStringLiterals: false,
+    });
+  }
+
+  get open(): boolean {
+    return this.#db.isOpen;
+  }
+
+  prepare<B extends Bound = unknown[], Row = unknown>(sql: string): Statement<B, Row> {
+    return prepared<B, Row>(this.#db, sql);
+  }
+
+  exec(sql: string): void {
+    this.#db.exec(sql);
+  }
+
+  /** The first column of the pragma's first row. */
+  pragma(source: string): unknown {
+    const row = this.#db.prepare(`PRAGMA ${source}`).get();
+    return row === undefined ? undefined : Object.values(row)[0];
+  }
+
+  /**
+   * `fn` wrapped so that each call runs as one transaction, committed when it returns and rolled
+   * back when it throws. Inside another, it is a savepoint of that one.
+   */
+  transaction<A extends unknown[], R>(fn: (...args: A) => R): (...args: A) => R {
+    return (...args) => {
+      const nested = this.#db.isTransaction;
+      const savepoint = `nested_${String(++this.#savepoints)}`;
+      this.#db.exec(nested ? `SAVEPOINT ${savepoint}` : 'BEGIN');
+      try {
+        const result = fn(...args);
+        // Its awaits would run after the commit, outside the transaction.
+        if (result instanceof Promise) throw new TypeError('a transaction cannot run an async function');
+        this.#db.exec(nested ? `RELEASE ${savepoint}` : 'COMMIT');
+        return result;
+      } catch (error) {
+        if (this.#db.isTransaction) this.#db.exec(nested ? `ROLLBACK TO ${savepoint}; RELEASE ${savepoint}` : 'ROLLBACK');
+        throw error;
+      } finally {
+        this.#savepoints--;
+      }
+    };
+  }
+
+  close(): void {
+    this.#db.close();
+  }
+}
 
 const schemaVersion = 1;
 
@@ -173,15 +290,14 @@ CREATE INDEX points_by_user ON points (user_id);
 `;
 
 export function openDatabase(file: string): Db {
-  const db = new Database(file);
+  const db = new Db(file);
   db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
   return db;
 }
 
 /** True for a new (empty) database; a file of another schema version is refused. */
 export function isFresh(db: Db): boolean {
-  const version = db.pragma('user_version', { simple: true });
+  const version = db.pragma('user_version');
   if (version === schemaVersion) return false;
   if (version === 0) return true;
   throw new Error(`database has schema version ${String(version)}, expected ${schemaVersion}: remove it to start afresh`);

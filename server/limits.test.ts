@@ -1,8 +1,23 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type * as Timers from 'node:timers/promises';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { QueryParams } from '../src/services/protocol';
 import type { AccountReply, ListingReply } from '../src/services/records';
 import { addressKey, AttemptLimits, parseLimit, RateLimiter } from './limits';
 import { handlerPath, jeanPaul, mado, startTestServer, testPassword, textWith, type TestServer } from './testServer';
+
+/**
+ * The waits the service asks for before a password check. A turn is read from them, never from
+ * the time a request took, which a busy machine stretches.
+ */
+const waits = vi.hoisted((): number[] => []);
+vi.mock('node:timers/promises', async (original) => {
+  const timers = await original<typeof Timers>();
+  const setTimeout: typeof timers.setTimeout = (ms, ...rest) => {
+    waits.push(ms ?? 0);
+    return timers.setTimeout(ms, ...rest);
+  };
+  return { ...timers, setTimeout };
+});
 
 describe('RateLimiter', () => {
   it('refuses past its count until the window that the first attempt opened has passed', () => {
@@ -170,13 +185,15 @@ async function ask(flag: string, params: QueryParams, address: string): Promise<
 const login = (username: string, password: string, address: string) => ask('login', { username, password }, address);
 const limited = (answer: Answer) => answer.body.success === 0 && answer.body.message?.startsWith('Trop de tentatives') === true;
 
-async function timed<T>(pending: Promise<T>): Promise<{ answer: T; ms: number }> {
-  const started = performance.now();
+/** The answer, and the waits the service asked for while it was given. */
+async function waited<T>(pending: Promise<T>): Promise<{ answer: T; waits: number[] }> {
+  waits.length = 0;
   const answer = await pending;
-  return { answer, ms: performance.now() - started };
+  return { answer, waits: [...waits] };
 }
 
-describe('the limits on attempts', () => {
+// Password checks by the dozen, each slow on purpose (scrypt at its full cost): seconds on a busy machine.
+describe('the limits on attempts', { timeout: 30_000 }, () => {
   it('lets the owner sign in from another address while one address floods the number with guesses, which is refused with a French message until the window ends', async () => {
     const flooding = '198.51.100.1';
     const flood = await Promise.all(Array.from({ length: 12 }, (_, n) => login(jeanPaul.phone, `guess ${String(n)}`, flooding)));
@@ -190,23 +207,22 @@ describe('the limits on attempts', () => {
       body: { success: 0, message: 'Trop de tentatives de connexion pour ce numéro. Réessayez dans 10 minutes.' },
     });
     // Below the number's ceiling there are no turns: the owner's check is only ever refused or not.
-    expect((await login(jeanPaul.phone, testPassword, '198.51.100.2')).body.success).toBe(1);
+    const owner = await waited(login(jeanPaul.phone, testPassword, '198.51.100.2'));
+    expect([owner.answer.body.success, owner.waits]).toEqual([1, []]);
     // Another number from the flooding address is not held back.
     expect((await login(mado.phone, testPassword, flooding)).body.success).toBe(1);
 
-    // Two more addresses reach the number's ceiling over all of them: the owner still gets in at once, and a second guess waits its turn.
+    // Two more addresses reach the number's ceiling over all of them: the owner still gets in without a turn, and a guess waits one.
     await Promise.all(['198.51.100.8', '198.51.100.9'].map((address) => login(jeanPaul.phone, 'guess', address)));
-    const answered: string[] = [];
-    const guess = timed(login(jeanPaul.phone, 'guess', '198.51.100.8')).finally(() => answered.push('guess'));
-    const owner2 = await login(jeanPaul.phone, testPassword, '198.51.100.2').finally(() => answered.push('owner'));
-    expect(owner2.body.success).toBe(1);
-    expect((await guess).ms).toBeGreaterThanOrEqual(turnMs);
-    expect(answered).toEqual(['owner', 'guess']);
+    const owner2 = await waited(login(jeanPaul.phone, testPassword, '198.51.100.2'));
+    expect([owner2.answer.body.success, owner2.waits]).toEqual([1, []]);
+    const guess = await waited(login(jeanPaul.phone, 'guess', '198.51.100.8'));
+    expect([guess.answer.body.success, guess.waits]).toEqual([0, [expect.closeTo(turnMs, 1)]]);
 
     clock.now += 10 * minute;
     expect((await login(jeanPaul.phone, testPassword, flooding)).body.success).toBe(1);
     // Some twenty password checks, each slow on purpose: a loaded machine needs more than the usual limit.
-  }, 30_000);
+  }, 60_000);
 
   it('refuses an address past its failures at the numbers it failed for, and checks any other number from it', async () => {
     const address = '2001:db8:5:5::1';

@@ -22,7 +22,8 @@ describe('redactUrl', () => {
   });
 });
 
-describe('the request log', () => {
+// Sign-ins, registrations and new passwords, each hashing with scrypt at its full cost.
+describe('the request log', { timeout: 30_000 }, () => {
   let server: TestServer;
   beforeAll(async () => {
     server = await startTestServer({ log: true });

@@ -7,6 +7,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { listingPartLimits } from '../src/limits';
 import type { ServedPostRecord } from './listings';
+import { uploadIdleMs } from './handlers/upload';
 import { addMissingSizes } from './photos';
 import { mado, startTestServer, testJpeg, type TestServer } from './testServer';
 
@@ -104,7 +105,9 @@ function photoThenParts(photo: Buffer, after: Record<string, string>): FormData 
   return form;
 }
 
-describe('the photo of an upload', () => {
+// Decoding, turning and encoding a camera's 12-megapixel photo: a second or two alone, several on
+// a busy machine.
+describe('the photo of an upload', { timeout: 30_000 }, () => {
   it('refuses a photo of 20000 × 20000 pixels with a French message, and keeps nothing', async () => {
     const before = await uploads();
     const { status, body } = await publish(listingForm(hugePng()));
@@ -183,7 +186,8 @@ describe('photos refused once decoded', () => {
   }, 30_000);
 });
 
-describe('the sizes a phone is sent', () => {
+// Every size of a picture made, then decoded again to look at it.
+describe('the sizes a phone is sent', { timeout: 30_000 }, () => {
   const browser = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8';
   const fetched = async (address: string, accept: string) => {
     const response = await fetch(address, { headers: { accept } });
@@ -290,7 +294,8 @@ describe('uploads in progress', () => {
   it('ends an upload whose body stops coming, and leaves no file', async () => {
     const before = await uploads(stalling);
     const { closedAfterMs } = await stalledUpload(stalling);
-    expect(await closedAfterMs).toBeLessThan(3000);
+    // Ended by this backend's short wait, not the usual one, however slow the machine.
+    expect(await closedAfterMs).toBeLessThan(uploadIdleMs);
     // Its temporary file goes once its stream has closed.
     await expect.poll(() => uploads(stalling), { timeout: 2000 }).toEqual(before);
   });

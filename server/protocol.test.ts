@@ -139,7 +139,8 @@ const injections = ["' OR '1'='1", '1; DROP TABLE listings; --', '1) OR 1=1 --',
 /** The tables no operation of the list above may change. */
 const kept = ['users', 'listings', 'shops', 'gallery', 'promoted', 'points', 'quizzes', 'quiz_questions', 'quiz_choices', 'ads'];
 
-describe('hostile parameters', () => {
+// Every operation of both handlers, password checks among them: seconds on a busy machine.
+describe('hostile parameters', { timeout: 30_000 }, () => {
   it('leaves the data as it was when any parameter of any operation carries SQL', async () => {
     const counts = () => kept.map((table) => server.query<{ n: number }>(`SELECT count(*) AS n FROM ${table}`)[0]?.n);
     const before = counts();

@@ -2,12 +2,12 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import { expect } from 'vitest';
 import { buildQuery, type QueryParams } from '../src/services/protocol';
 import { buildServer, type ServerOptions } from './app';
+import { Db } from './db';
 import { demoUsers } from './demo/people';
 import { DevOutbox } from './sms';
 
@@ -105,7 +105,7 @@ export async function startTestServer(
     get,
     call: (endpoint, flag, params) => get(handlerPath(endpoint, flag, params)),
     query: <T>(sql: string, ...values: unknown[]): T[] => {
-      const db = new Database(join(dataDir, 'vemba.sqlite'), { readonly: true });
+      const db = new Db(join(dataDir, 'vemba.sqlite'), { readOnly: true });
       try {
         return db.prepare<unknown[], T>(sql).all(...values);
       } finally {

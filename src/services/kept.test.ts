@@ -103,7 +103,7 @@ describe('kept replies', () => {
 
   it('reads nothing kept where IndexedDB is missing, as in this test runner', async () => {
     expect(globalThis.indexedDB).toBeUndefined();
-    const kept: KeptReplies = createKeptReplies(webJsonStore);
+    const kept = createKeptReplies(webJsonStore);
     await expect(kept.keep('shop:17', listing('Chez Mado'))).resolves.toBeUndefined();
     await expect(kept.read('shop:17')).resolves.toBeNull();
     expect(log.lines().join('\n')).toContain('"shop:17" not kept (ReferenceError: indexedDB is not defined)');

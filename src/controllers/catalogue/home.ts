@@ -1,7 +1,7 @@
 import { signal } from '@preact/signals';
 import type { ScreenContext } from '../../shell/context';
 import { changeAdminCtrl } from '../../shell/menu/changeAdminCtrl';
-import { listOf, type PointsReply, type PostRecord } from '../../services/records';
+import { listOf, type PostRecord } from '../../services/records';
 import { isSignedIn } from '../../services/store';
 import { diagnostic } from '../../diagnostics';
 import { listingHandOff, listingListValues, provinceLines } from '../shared/listing';
@@ -34,7 +34,7 @@ export function homeCtrl(context: ScreenContext) {
   showStoredPoints();
 
   const loadPoints = () =>
-    itemsService.getPoint(pointsUserId).then((reply: PointsReply) => {
+    itemsService.getPoint(pointsUserId).then((reply) => {
       store.set('point', reply.point);
       showStoredPoints();
     });

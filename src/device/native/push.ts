@@ -6,7 +6,7 @@ import type { PushMessage, PushPort } from '../ports';
 function messageOf(notification: Notification, wasTapped: boolean): PushMessage {
   const data = typeof notification.data === 'object' && notification.data !== null ? notification.data : {};
   const field = (name: string): string | undefined => {
-    const value: unknown = (data as Record<string, unknown>)[name];
+    const value = (data as Record<string, unknown>)[name];
     return typeof value === 'string' ? value : undefined;
   };
   const title = field('title');
