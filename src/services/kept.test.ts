@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, expectTypeOf, it } from 'vites
 import { FakeJsonStore } from '../../test/fakeDevice';
 import { diagnostics } from '../../test/screen';
 import { webJsonStore } from '../device/web/jsonStore';
-import { createKeptReplies, keptLimits, keptLine, type KeptKey, type KeptReplies } from './kept';
+import { createKeptReplies, keptLimits, keptLine, type KeptKey } from './kept';
 import type { ListingReply, PostRecord } from './records';
 
 const listing = (title: string, padding = 0): ListingReply => ({
