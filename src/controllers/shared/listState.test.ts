@@ -12,13 +12,16 @@ import { itemsShopCtrl, itemsTourismeCtrl } from '../catalogue/shops';
 import { monvembaCtrl } from '../selling/monVemba';
 import { notificationsCtrl } from '../selling/notifications';
 import type { NothingToShow } from './listing';
-import { recordList, type KeptSource, type ListState } from './listState';
+import { keptKey } from '../../services/kept';
+import type { LoadState } from '../../services/loadState';
+import { readReply } from '../../services/shapes';
+import { recordList, type KeptSource } from './listState';
 
 screenTestHooks();
 
 interface ListScreen {
   readonly list: ReadonlySignal<readonly unknown[]>;
-  readonly listState: ReadonlySignal<ListState>;
+  readonly listState: ReadonlySignal<LoadState>;
   readonly doRefresh: () => void;
 }
 
@@ -104,7 +107,7 @@ async function homeList(kept?: KeptSource) {
   const test = await appOverFakes();
   const list = recordList<PostRecord>(kept ? { kept } : {});
   const load = () =>
-    list.load(() => test.context.api.itemsService.getItems(''), (reply) => listOf(reply.posts), { keepAs: 'home:list' });
+    list.load(() => test.context.api.itemsService.getItems(''), (reply) => listOf(reply.posts), { keepAs: keptKey('home:list') });
   return { ...test, list, load };
 }
 
@@ -112,8 +115,11 @@ async function homeList(kept?: KeptSource) {
 function keptInMemory(entries: Record<string, { value: unknown; at: number }> = {}) {
   const written: [string, unknown][] = [];
   const replies: KeptSource = {
-    read: (key) => Promise.resolve(entries[key] ?? null),
-    write: (key, value) => void written.push([key, value]),
+    read: (key) => {
+      const entry = entries[key.name];
+      return Promise.resolve(entry === undefined ? null : { value: readReply(key.shape, entry.value, () => undefined), at: entry.at });
+    },
+    write: (key, value) => void written.push([key.name, value]),
   };
   return { replies, written };
 }
