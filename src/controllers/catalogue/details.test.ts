@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { json } from '../../../test/fakeHttp';
+import { json, type FakeReply } from '../../../test/fakeHttp';
 import { settled } from '../../../test/fakeDevice';
 import { appOverFakes, build, screenTestHooks } from '../../../test/screen';
 import { detailControllers } from './details';
@@ -81,6 +81,19 @@ describe('detail screens', () => {
     offline.retry();
     await settled();
     expect([offline.state.value, offline.price.value]).toEqual([{ kind: 'ready' }, '240000']);
+  });
+
+  it('a request that fails after a newer one has answered leaves the listing shown', async () => {
+    const { context, device } = await appOverFakes({ stored });
+    const answers: ((reply: FakeReply) => void)[] = [];
+    device.http.on('singelpost', () => new Promise<FakeReply>((answer) => answers.push(answer)));
+    const scope = build(controller('detailleMeCtrl'), context);
+    scope.retry();
+    answers[1]?.(json(record));
+    await settled();
+    answers[0]?.('drop');
+    await settled();
+    expect([scope.state.value, scope.price.value]).toEqual([{ kind: 'ready' }, '250000']);
   });
 
   it('asks again by itself once the network is back, and only when nothing fresh is shown', async () => {

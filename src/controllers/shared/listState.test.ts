@@ -15,7 +15,7 @@ import type { NothingToShow } from './listing';
 import { keptKey } from '../../services/kept';
 import type { LoadState } from '../../services/loadState';
 import { readReply } from '../../services/shapes';
-import { recordList, type KeptSource } from './listState';
+import { recordList, type KeptReply, type KeptSource } from './listState';
 
 screenTestHooks();
 
@@ -111,6 +111,12 @@ async function homeList(kept?: KeptSource) {
   return { ...test, list, load };
 }
 
+/** A kept read held until the test settles it. */
+interface Held {
+  readonly resolve: (found: KeptReply<unknown>) => void;
+  readonly reject: (error: Error) => void;
+}
+
 /** Kept replies in memory, as the phone's storage would hand them back. */
 function keptInMemory(entries: Record<string, { value: unknown; at: number }> = {}) {
   const written: [string, unknown][] = [];
@@ -184,6 +190,27 @@ describe('a record list', () => {
       await settled();
       expect(list.state.value).toEqual({ kind: 'ready', kept: { at, failure } });
     }
+  });
+
+  it.each([
+    ['comes', (read: Held) => read.resolve({ value: { posts: [{ ID: 'kept' }] }, at: 1 })],
+    ['fails', (read: Held) => read.reject(new Error('no storage'))],
+  ])('a kept reply that %s after a newer load has answered leaves that answer shown', async (_, settle) => {
+    const held: Held[] = [];
+    const kept: KeptSource = {
+      read: <T>() => new Promise<KeptReply<T> | null>((resolve, reject) => held.push({ resolve: resolve as Held['resolve'], reject })),
+      write: () => undefined,
+    };
+    const { device, list, load } = await homeList(kept);
+    load();
+    device.http.release('drop', 'get_items');
+    await settled();
+    load();
+    device.http.release(posts([{ ID: 'fresh' }]), 'get_items');
+    await settled();
+    settle(held[0]!);
+    await settled();
+    expect([list.state.value, list.items.value]).toEqual([{ kind: 'ready' }, [{ ID: 'fresh' }]]);
   });
 
   it('fails as usual when nothing, or nothing readable, was kept', async () => {
