@@ -100,7 +100,8 @@ const isDetail = (name: string) => name.startsWith(`${'detail' satisfies KeptKin
 function indexOf(stored: Json | undefined): readonly IndexEntry[] | null {
   if (!isRecord(stored) || stored.version !== indexVersion || !Array.isArray(stored.entries)) return null;
   const entries: IndexEntry[] = [];
-  for (const entry of stored.entries as readonly unknown[]) {
+  const listed: readonly unknown[] = stored.entries;
+  for (const entry of listed) {
     if (!isRecord(entry)) return null;
     const { key, receivedAt, size } = entry;
     if (typeof key !== 'string' || typeof receivedAt !== 'number' || typeof size !== 'number') return null;
