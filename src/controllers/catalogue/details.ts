@@ -90,9 +90,10 @@ export function detailController(member: DetailMember) {
     const handedOffWhole = storedTitle !== '';
     // Held only until the reply: even a reply without fields replaces it.
     const waiting: PostRecord = {};
-    const listing = recordLoad<PostRecord>({ blank: waiting, shown: (value) => value !== waiting, kept: keptSource(context.kept) });
+    const came = (value: PostRecord) => value !== waiting;
+    const listing = recordLoad<PostRecord>({ blank: waiting, shown: came, kept: keptSource(context.kept) });
     const record = listing.value;
-    const arrived = computed(() => record.value !== waiting);
+    const arrived = computed(() => came(record.value));
     const content = computed(() => shown(record.value.post_content));
     const price = computed(() => (arrived.value ? member.priceLine(record.value) : ''));
     const galleries = computed(() => listOf(record.value.galleries));
