@@ -6,11 +6,7 @@ import {
   postListShape,
   postShape,
   shopListShape,
-  type ListReply,
-  type ListingReply,
   type NumberOrText,
-  type PostRecord,
-  type ShopRecord,
 } from './records';
 import { isRecord, readReply, type ReplyShape } from './shapes';
 
@@ -18,28 +14,58 @@ import { isRecord, readReply, type ReplyShape } from './shapes';
 export type CategoryScreen = 'habillement' | 'telephone' | 'ordinateur' | 'voiture' | 'autres' | 'entreprise';
 
 /**
- * What may be kept: the list screens (one key per screen, and per tab of a category) and the
- * listing details. Nothing of an account, the points, the quiz, the notifications or a search
- * has a key, so none of it can be kept.
+ * What may be kept, by kind, and the shape its reply is read back through: the list screens (one
+ * key per screen, and per tab of a category) and the listing details. Nothing of an account, the
+ * points, the quiz, the notifications or a search has a kind, so none of it can be kept.
  */
-export type KeptKey =
-  | 'home:list'
-  | 'home:carousel'
-  | `items:${CategoryScreen}`
-  | `items:${CategoryScreen}:${string}`
-  | 'shops'
-  | `shop:${NumberOrText}`
-  | 'tourism'
-  | `detail:${NumberOrText}`;
+const keptShapes = {
+  'home:list': listingReplyShape,
+  'home:carousel': postListShape,
+  items: listingReplyShape,
+  shops: shopListShape,
+  shop: listingReplyShape,
+  tourism: listingReplyShape,
+  detail: postShape,
+} as const;
 
-/** The reply each key keeps. */
-export type KeptValue<K extends KeptKey> = K extends 'home:carousel'
-  ? ListReply<PostRecord>
-  : K extends 'shops'
-    ? ListReply<ShopRecord>
-    : K extends `detail:${string}`
-      ? PostRecord
-      : ListingReply;
+export type KeptKind = keyof typeof keptShapes;
+
+/** The reply a kind keeps. */
+export type KeptValue<K extends KeptKind> = (typeof keptShapes)[K] extends ReplyShape<infer T> ? T : never;
+
+/** Each kind's shape, as the type of its reply; checked against the table once, here. */
+const shapeOf: { readonly [K in KeptKind]: ReplyShape<KeptValue<K>> } = keptShapes;
+
+/** What follows the kind in a key's name. */
+interface KeptParts {
+  readonly 'home:list': readonly [];
+  readonly 'home:carousel': readonly [];
+  readonly items: readonly [screen: CategoryScreen];
+  readonly shops: readonly [];
+  readonly shop: readonly [id: NumberOrText];
+  readonly tourism: readonly [];
+  /** A shop's items are numbered apart from the listings. */
+  readonly detail: readonly [id: NumberOrText] | readonly [shop: 'shop', id: NumberOrText];
+}
+
+/** The name a reply of type `T` is kept under, with the shape it is read back through. */
+export interface KeptKey<T> {
+  readonly name: string;
+  readonly shape: ReplyShape<T>;
+}
+
+/**
+ * The key of a kind's reply: its name is the kind and the parts, joined by ":" (`items:telephone`,
+ * `detail:812`, `detail:shop:812`).
+ */
+export function keptKey<K extends KeptKind>(kind: K, ...parts: KeptParts[K]): KeptKey<KeptValue<K>> {
+  return { name: [kind, ...parts].join(':'), shape: shapeOf[kind] };
+}
+
+/** The key of one part of what `key` keeps (a category's tab): its name, ":" and the part. */
+export function keptPart<T>(key: KeptKey<T>, part: NumberOrText): KeptKey<T> {
+  return { name: `${key.name}:${part}`, shape: key.shape };
+}
 
 export interface Kept<T> {
   readonly value: T;
@@ -51,9 +77,9 @@ export interface KeptReplies {
    * Keeps `value` as the last good reply of `key`, received now, in place of the one kept before.
    * Never fails: a store that refuses drops the value, with a diagnostic line.
    */
-  keep<K extends KeptKey>(key: K, value: KeptValue<K>): Promise<void>;
+  keep<T>(key: KeptKey<T>, value: T): Promise<void>;
   /** The last good reply kept for `key`, or null when none is (or the store cannot be read). */
-  read<K extends KeptKey>(key: K): Promise<Kept<KeptValue<K>> | null>;
+  read<T>(key: KeptKey<T>): Promise<Kept<T> | null>;
 }
 
 /** About 2 MB of JSON text in all, and the last 30 details opened; the oldest go out first. */
@@ -69,19 +95,13 @@ interface IndexEntry {
 const indexKey = 'index';
 const indexVersion = 1;
 
-function shapeOf(key: KeptKey): ReplyShape<unknown> {
-  if (key === 'home:carousel') return postListShape as ReplyShape<unknown>;
-  if (key === 'shops') return shopListShape as ReplyShape<unknown>;
-  if (key.startsWith('detail:')) return postShape as ReplyShape<unknown>;
-  return listingReplyShape as ReplyShape<unknown>;
-}
-
-const isDetail = (key: string) => key.startsWith('detail:');
+const isDetail = (name: string) => name.startsWith(`${'detail' satisfies KeptKind}:`);
 
 function indexOf(stored: Json | undefined): readonly IndexEntry[] | null {
   if (!isRecord(stored) || stored.version !== indexVersion || !Array.isArray(stored.entries)) return null;
   const entries: IndexEntry[] = [];
-  for (const entry of stored.entries as readonly unknown[]) {
+  const listed: readonly unknown[] = stored.entries;
+  for (const entry of listed) {
     if (!isRecord(entry)) return null;
     const { key, receivedAt, size } = entry;
     if (typeof key !== 'string' || typeof receivedAt !== 'number' || typeof size !== 'number') return null;
@@ -148,23 +168,23 @@ export function createKeptReplies(store: JsonStorePort, options: { readonly now?
   }
 
   return {
-    keep(key, value) {
+    keep({ name }, value) {
       const receivedAt = now();
       return inTurn(async () => {
         const text = JSON.stringify(value);
         // Kept, it would push out everything else and still not fit: the one kept before stays.
         if (text.length > keptLimits.characters) throw new Error(`${text.length} characters, over the limit`);
-        await write(key, text, receivedAt);
-      }).catch((error: unknown) => diagnostic(`kept replies: "${key}" not kept (${String(error)})`));
+        await write(name, text, receivedAt);
+      }).catch((error: unknown) => diagnostic(`kept replies: "${name}" not kept (${String(error)})`));
     },
-    read<K extends KeptKey>(key: K) {
+    read({ name, shape }) {
       return inTurn(async () => {
-        const stored = await store.get(key);
+        const stored = await store.get(name);
         if (!isRecord(stored) || typeof stored.receivedAt !== 'number' || typeof stored.text !== 'string') return null;
-        const value = readReply(shapeOf(key), JSON.parse(stored.text), (line) => diagnostic(`kept "${key}": ${line}`));
-        return { value: value as KeptValue<K>, receivedAt: new Date(stored.receivedAt) };
+        const value = readReply(shape, JSON.parse(stored.text), (line) => diagnostic(`kept "${name}": ${line}`));
+        return { value, receivedAt: new Date(stored.receivedAt) };
       }).catch((error: unknown) => {
-        diagnostic(`kept replies: "${key}" not read (${String(error)})`);
+        diagnostic(`kept replies: "${name}" not read (${String(error)})`);
         return null;
       });
     },

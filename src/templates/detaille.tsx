@@ -2,8 +2,7 @@ import { ChevronRight, Heart, MapPin, MessageCircle, MessageSquare, Phone, Share
 import type { DetailScope } from '../controllers/catalogue/details';
 import type { SellerLinks } from '../controllers/shared/sellerLinks';
 import { Carousel } from '../shell/directives/components/Carousel';
-import { FailedState, StateLine } from '../shell/directives/components/ScreenState';
-import { keptLine } from '../services/kept';
+import { StatusFrame } from '../shell/directives/components/ScreenState';
 import { nl2br } from '../shell/directives/behaviours/filters';
 import { FormattedText } from '../shell/directives/components/FormattedText';
 import { Picture } from '../shell/directives/components/Picture';
@@ -34,21 +33,25 @@ export function TitleEnd({ scope }: Props) {
 
 /** One listing in full: gallery, lines, description, the seller's number and the address. */
 export default function Detaille({ scope }: Props) {
-  const galleries = scope.galleries.value;
-  const failure = scope.failure.value;
-  if (failure !== null && !scope.arrived.value) {
-    // Nothing of the listing came: no waiting text and no empty call row, but what happened.
-    return (
-      <div class="page detail">
-        <h2 class="detail-title padded">{scope.post_title.value}</h2>
-        <FailedState failure={failure} retry={scope.retry} />
-      </div>
-    );
-  }
-  const keptAt = scope.keptAt.value;
+  const state = scope.state.value;
+  const arrived = scope.arrived.value;
+  // Until the record comes, the page stands as it will be, from the hand-off's title.
+  const listing = <Listing scope={scope} />;
   return (
     <div class="page detail">
-      {keptAt ? <StateLine text={keptLine(scope.keptFor.value, keptAt, 'annonce')} retry={scope.retry} /> : null}
+      {/* Nothing of the listing came: no waiting text and no empty call row, but what happened. */}
+      {state.kind === 'failed' && !arrived ? <h2 class="detail-title padded">{scope.post_title.value}</h2> : null}
+      <StatusFrame status={state} shown={arrived} retry={scope.retry} loading={listing} what="annonce">
+        {listing}
+      </StatusFrame>
+    </div>
+  );
+}
+
+function Listing({ scope }: Props) {
+  const galleries = scope.galleries.value;
+  return (
+    <>
       {galleries.length === 0 ? (
         <p class="gallery-waiting">Please wait...</p>
       ) : (
@@ -88,7 +91,7 @@ export default function Detaille({ scope }: Props) {
         </li>
       </ul>
       <SellerBar links={scope.seller.value} reach={scope.reach} />
-    </div>
+    </>
   );
 }
 

@@ -3,7 +3,7 @@ import type { ScreenContext } from '../../shell/context';
 import { changeAdminCtrl } from '../../shell/menu/changeAdminCtrl';
 import type { StateName } from '../../shell/routes';
 import type { ItemsService } from '../../services/items';
-import type { CategoryScreen } from '../../services/kept';
+import { keptKey, keptPart, type CategoryScreen, type KeptKey } from '../../services/kept';
 import type { Pending } from '../../services/protocol';
 import { listOf, type CategoryKey, type CategoryTab, type ListingReply } from '../../services/records';
 import { listingHandOff, listingListValues, provinceLines, type NothingToShow } from '../shared/listing';
@@ -26,8 +26,10 @@ export interface CategoryMember {
   /** What the screen says when it has no listing, and the step it offers. */
   readonly nothing: (context: ScreenContext) => NothingToShow;
   /** The name this screen's replies are kept under for reading offline (a tab's: it, ":" and the tab). */
-  readonly keepAs: (context: ScreenContext) => `items:${CategoryScreen}` | `shop:${string}`;
+  readonly keepAs: (context: ScreenContext) => KeptKey<ListingReply>;
 }
+
+const categoryKey = (screen: CategoryScreen) => keptKey('items', screen);
 
 /** A category without listings offers to sell one, through the sign-in gate. */
 const sellOne = (context: ScreenContext): NothingToShow => ({
@@ -46,7 +48,7 @@ export const categoryMembers = {
     tabTitlePrefix: 'Habillement: ',
     detailState: 'menu.detailleme',
     nothing: sellOne,
-    keepAs: () => 'items:habillement',
+    keepAs: () => categoryKey('habillement'),
   },
   telephoneCtrl: {
     title: 'Téléphone',
@@ -56,7 +58,7 @@ export const categoryMembers = {
     tabTitlePrefix: 'Téléphone: ',
     detailState: 'menu.detailleme',
     nothing: sellOne,
-    keepAs: () => 'items:telephone',
+    keepAs: () => categoryKey('telephone'),
   },
   ordinateurCtrl: {
     title: 'Ordinateur',
@@ -66,7 +68,7 @@ export const categoryMembers = {
     tabTitlePrefix: 'Ordinateur: ',
     detailState: 'menu.detailleme',
     nothing: sellOne,
-    keepAs: () => 'items:ordinateur',
+    keepAs: () => categoryKey('ordinateur'),
   },
   voitureCtrl: {
     title: 'Voiture',
@@ -76,7 +78,7 @@ export const categoryMembers = {
     tabTitlePrefix: 'Voiture: ',
     detailState: 'menu.detailleme',
     nothing: sellOne,
-    keepAs: () => 'items:voiture',
+    keepAs: () => categoryKey('voiture'),
   },
   autresCtrl: {
     title: 'Autres',
@@ -86,7 +88,7 @@ export const categoryMembers = {
     tabTitlePrefix: null,
     detailState: 'menu.detailleme',
     nothing: sellOne,
-    keepAs: () => 'items:autres',
+    keepAs: () => categoryKey('autres'),
   },
   itemsEntrepriseCtrl: {
     title: 'Entreprises et Services',
@@ -96,7 +98,7 @@ export const categoryMembers = {
     tabTitlePrefix: 'Entreprises: ',
     detailState: 'menu.detailleme',
     nothing: sellOne,
-    keepAs: () => 'items:entreprise',
+    keepAs: () => categoryKey('entreprise'),
   },
   shop_list_itemsCtrl: {
     title: 'shop',
@@ -113,7 +115,7 @@ export const categoryMembers = {
       text: "Cette boutique n'a pas encore d'annonce.",
       step: { label: 'Voir les boutiques', run: () => (nav.canGoBack() ? nav.goBack() : nav.go('menu.items_shop')) },
     }),
-    keepAs: ({ store }) => `shop:${String(store.get('entreprise_id'))}`,
+    keepAs: ({ store }) => keptKey('shop', String(store.get('entreprise_id'))),
   },
 } as const satisfies Record<string, CategoryMember>;
 
@@ -171,7 +173,7 @@ export function categoryController(member: CategoryMember) {
           toggle.value = false;
           records.load(tab === 'Tout' ? loadAll : () => loadTab(api.itemsService, tab), posts, {
             ...overlay,
-            keepAs: `${keepAs}:${tab}`,
+            keepAs: keptPart(keepAs, tab),
           });
         });
         ui.toast(tab, 'short');

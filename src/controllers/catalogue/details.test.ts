@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { json } from '../../../test/fakeHttp';
+import { json, type FakeReply } from '../../../test/fakeHttp';
 import { settled } from '../../../test/fakeDevice';
 import { appOverFakes, build, screenTestHooks } from '../../../test/screen';
 import { detailControllers } from './details';
@@ -50,14 +50,14 @@ describe('detail screens', () => {
     expect([scope.content.value, scope.price.value, scope.placeLine(), scope.addressLine(), scope.contact()]).toEqual(['', '', '', '', '']);
     expect(scope.galleries.value).toEqual([]);
     expect(app.overlay.shown.value).toBe(false);
-    expect([scope.failure.value, scope.arrived.value]).toEqual(['service', false]);
+    expect([scope.state.value, scope.arrived.value]).toEqual([{ kind: 'failed', failure: 'service' }, false]);
     scope.call();
     expect(device.state.opened).toEqual(['tel:']);
     device.http.on('singelpost', json(record));
     scope.retry();
     expect(app.overlay.shown.value).toBe(true);
     await settled();
-    expect([scope.failure.value, scope.arrived.value, app.overlay.shown.value]).toEqual([null, true, false]);
+    expect([scope.state.value, scope.arrived.value, app.overlay.shown.value]).toEqual([{ kind: 'ready' }, true, false]);
     expect(device.http.requests.filter((request) => request.flag === 'singelpost')).toHaveLength(2);
   });
 
@@ -70,16 +70,30 @@ describe('detail screens', () => {
     device.state.connection = 'none';
     const offline = build(controller(name), context);
     await settled();
-    expect(offline.keptAt.value).toBeInstanceOf(Date);
-    expect([offline.price.value, offline.contact(), offline.failure.value, offline.keptFor.value]).toEqual(['250000', '+243815550123', 'offline', 'offline']);
+    expect(offline.state.value).toEqual({ kind: 'ready', kept: { at: expect.any(Number) as number, failure: 'offline' } });
+    expect([offline.price.value, offline.contact()]).toEqual(['250000', '+243815550123']);
     device.state.connection = 'wifi';
     offline.retry();
     await settled();
-    expect([offline.keptAt.value, offline.price.value, offline.failure.value, offline.keptFor.value]).toEqual([offline.keptAt.value, '250000', 'service', 'service']);
+    // What is shown stays, as any screen's content does when a new load fails.
+    expect([offline.state.value, offline.price.value]).toEqual([{ kind: 'failed', failure: 'service' }, '250000']);
     device.http.on('singelpost', json({ ...record, prix: 240000 }));
     offline.retry();
     await settled();
-    expect([offline.keptAt.value, offline.price.value, offline.failure.value]).toEqual([null, '240000', null]);
+    expect([offline.state.value, offline.price.value]).toEqual([{ kind: 'ready' }, '240000']);
+  });
+
+  it('a request that fails after a newer one has answered leaves the listing shown', async () => {
+    const { context, device } = await appOverFakes({ stored });
+    const answers: ((reply: FakeReply) => void)[] = [];
+    device.http.on('singelpost', () => new Promise<FakeReply>((answer) => answers.push(answer)));
+    const scope = build(controller('detailleMeCtrl'), context);
+    scope.retry();
+    answers[1]?.(json(record));
+    await settled();
+    answers[0]?.('drop');
+    await settled();
+    expect([scope.state.value, scope.price.value]).toEqual([{ kind: 'ready' }, '250000']);
   });
 
   it('asks again by itself once the network is back, and only when nothing fresh is shown', async () => {
@@ -90,7 +104,7 @@ describe('detail screens', () => {
     device.http.on('singelpost', json(record));
     device.comeBackOnline();
     await settled();
-    expect([scope.failure.value, scope.price.value]).toEqual([null, '250000$']);
+    expect([scope.state.value, scope.price.value]).toEqual([{ kind: 'ready' }, '250000$']);
     device.comeBackOnline();
     await settled();
     expect(device.http.requests.filter((request) => request.flag === 'singelpost')).toHaveLength(2);
@@ -104,7 +118,7 @@ describe('detail screens', () => {
     device.http.on('singelpost', 'drop');
     const shopItem = build(controller('shopDetailleMeCtrl'), context);
     await settled();
-    expect([shopItem.keptAt.value, shopItem.failure.value, shopItem.arrived.value]).toEqual([null, 'service', false]);
+    expect([shopItem.state.value, shopItem.arrived.value]).toEqual([{ kind: 'failed', failure: 'service' }, false]);
   });
 
   it('a reply that is no record still arrives: the lines are drawn from no fields', async () => {

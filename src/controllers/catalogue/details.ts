@@ -1,16 +1,16 @@
-import { computed, signal } from '@preact/signals';
+import { computed } from '@preact/signals';
 import { offlineText, type ScreenContext } from '../../shell/context';
-import type { FailureKind, Pending, QueryValue } from '../../services/protocol';
+import type { Pending, QueryValue } from '../../services/protocol';
 import { listOf, shown, type AddressRecord, type NumberOrText, type PostRecord } from '../../services/records';
 import type { Api } from '../../services/api';
-import type { KeptKey } from '../../services/kept';
+import { keptKey, type KeptKey } from '../../services/kept';
 import logoUrl from '../../img/logo.png';
 import { priceOf, priceWithCurrency } from '../shared/listing';
 import { selectedListing, writeListing } from '../../services/store';
 import { plainText, shortened } from '../../plainText';
 import { familyControllers } from '../shared/family';
-import { retriable } from '../shared/retriable';
-import { whenBackOnline } from '../shared/screenLoad';
+import { keptSource, recordLoad } from '../shared/listState';
+import { overlayOver, screenLoad } from '../shared/screenLoad';
 import { sellerLinks } from '../shared/sellerLinks';
 import { favouritesOf } from '../shared/favourites';
 import type { FavouriteDetail } from '../../services/favourites';
@@ -25,7 +25,7 @@ export interface DetailMember {
   readonly addressLine: (address: AddressRecord) => string;
   readonly offlineNotice: string | null;
   /** Where the last good reply of a listing is kept for reading offline. */
-  readonly keptAs: (id: NumberOrText) => KeptKey & `detail:${string}`;
+  readonly keptAs: (id: NumberOrText) => KeptKey<PostRecord>;
 }
 
 /** The street and the district, of those the record gives: no comma stands for a missing one. */
@@ -43,7 +43,7 @@ export const detailMembers = {
     placeLine: (address) => shown(address.province),
     addressLine: streetAndDistrict,
     offlineNotice: null,
-    keptAs: (id) => `detail:${id}`,
+    keptAs: (id) => keptKey('detail', id),
   },
   detailleImmoCtrl: {
     state: 'menu.detaille_immo',
@@ -52,7 +52,7 @@ export const detailMembers = {
     placeLine: (address) => shown(address.adresse),
     addressLine: (address) => shown(address.adresse),
     offlineNotice: offlineText,
-    keptAs: (id) => `detail:${id}`,
+    keptAs: (id) => keptKey('detail', id),
   },
   shopDetailleMeCtrl: {
     state: 'menu.shop_detail',
@@ -62,7 +62,7 @@ export const detailMembers = {
     addressLine: streetAndDistrict,
     offlineNotice: null,
     // A shop's items are numbered apart from the listings.
-    keptAs: (id) => `detail:shop:${id}`,
+    keptAs: (id) => keptKey('detail', 'shop', id),
   },
 } as const satisfies Record<string, DetailMember>;
 
@@ -82,7 +82,7 @@ function sharedMessage(record: PostRecord, price: string): string {
 
 export function detailController(member: DetailMember) {
   return function detailCtrl(context: ScreenContext) {
-    const { store, api, device, ui, kept } = context;
+    const { store, api, device, ui } = context;
     if (member.offlineNotice !== null) ui.armOfflineNotice(member.offlineNotice);
     const id = store.get('id');
     const storedTitle = shown(store.get('post_title'));
@@ -90,56 +90,37 @@ export function detailController(member: DetailMember) {
     const handedOffWhole = storedTitle !== '';
     // Held only until the reply: even a reply without fields replaces it.
     const waiting: PostRecord = {};
-    const record = signal(waiting);
-    const arrived = computed(() => record.value !== waiting);
+    const came = (value: PostRecord) => value !== waiting;
+    const listing = recordLoad<PostRecord>({ blank: waiting, shown: came, kept: keptSource(context.kept) });
+    const record = listing.value;
+    const arrived = computed(() => came(record.value));
     const content = computed(() => shown(record.value.post_content));
     const price = computed(() => (arrived.value ? member.priceLine(record.value) : ''));
     const galleries = computed(() => listOf(record.value.galleries));
     const post_title = computed(() => storedTitle || shown(record.value.post_title));
 
-    const attempt = retriable(ui);
     const keptAs = typeof id === 'number' || typeof id === 'string' ? member.keptAs(id) : null;
-    /** When the listing shown was received, while it is a kept reply shown for want of a new one. */
-    const keptAt = signal<Date | null>(null);
-    /** Why the new reply did not come, while a kept one is shown. */
-    const keptFor = signal<FailureKind>('service');
     const favourites = favouritesOf(context, member.state, id);
-    const showKept = (failure: FailureKind) => {
-      if (keptAs === null) return;
-      void kept.read(keptAs).then((found) => {
-        // A reply that came meanwhile is newer than anything kept.
-        if (arrived.peek() && keptAt.peek() === null) return;
+    const received = (reply: PostRecord) => {
+      if (!handedOffWhole) {
+        // The id stays the one asked for, whatever the record says of itself.
+        writeListing(store, selectedListing, { ...reply, ID: id });
+      }
+      favourites.seen(reply, member.priceLine(reply));
+    };
+    const loads = screenLoad(context, [listing.state]);
+    loads.run(() => {
+      const overlay = overlayOver(ui);
+      listing.load(() => member.fetch(api, id), (reply) => reply, {
+        ...(keptAs === null ? {} : { keepAs: keptAs }),
+        received: (reply) => {
+          overlay.received();
+          received(reply);
+        },
+        failed: overlay.failed,
         // A favourite keeps the listing as last seen, should the kept replies have let it go.
-        const saved = found ?? favourites.savedListing();
-        if (saved === null) return;
-        record.value = saved.value;
-        keptFor.value = failure;
-        keptAt.value = saved.receivedAt;
+        orElse: () => favourites.savedListing(),
       });
-    };
-    const load = () => {
-      attempt.begin(load);
-      member.fetch(api, id).then(
-        (reply) => {
-          record.value = reply;
-          keptAt.value = null;
-          ui.hideOverlay();
-          if (!handedOffWhole) {
-            // The id stays the one asked for, whatever the record says of itself.
-            writeListing(store, selectedListing, { ...record.value, ID: id });
-          }
-          if (keptAs !== null) void kept.keep(keptAs, record.value);
-          favourites.seen(record.value, member.priceLine(record.value));
-        },
-        (failure) => {
-          attempt.failed(failure);
-          showKept(failure.kind);
-        },
-      );
-    };
-    load();
-    whenBackOnline(context, () => {
-      if (attempt.failure.peek() !== null || keptAt.peek() !== null) load();
     });
 
     const address = () => record.value.adresse ?? {};
@@ -150,11 +131,9 @@ export function detailController(member: DetailMember) {
       record,
       arrived,
       galleries,
-      /** Why the listing did not arrive; "Réessayer" asks again. */
-      failure: attempt.failure,
-      retry: attempt.retry,
-      keptAt,
-      keptFor,
+      /** Where the listing's load stands; "Réessayer" asks again. */
+      state: listing.state,
+      retry: loads.retry,
       placeLine: () => (arrived.value ? member.placeLine(address()) : ''),
       addressLine: () => (arrived.value ? member.addressLine(address()) : ''),
       contact: () => shown(record.value.contact),

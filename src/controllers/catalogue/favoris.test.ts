@@ -119,6 +119,10 @@ describe('favourites', () => {
     });
     await settled();
     const detail = test.scope(detailControllers.detailleMeCtrl);
-    expect([detail.contact(), detail.content.value, detail.keptAt.value?.toISOString()]).toEqual(['+243815550123', 'Belle villa', '2026-12-01T10:00:00.000Z']);
+    expect([detail.contact(), detail.content.value, detail.state.value]).toEqual([
+      '+243815550123',
+      'Belle villa',
+      { kind: 'ready', kept: { at: Date.parse('2026-12-01T10:00:00.000Z'), failure: 'service' } },
+    ]);
   });
 });

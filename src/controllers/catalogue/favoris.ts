@@ -2,14 +2,14 @@ import { computed, signal } from '@preact/signals';
 import type { ScreenContext } from '../../shell/context';
 import type { Favourite } from '../../services/favourites';
 import { listingHandOff, toListings } from '../shared/listing';
-import type { ListState } from '../shared/listState';
+import type { LoadState } from '../../services/loadState';
 
 /** The listings kept on the phone, newest first; read from the store alone, so they show offline. */
 export function favorisCtrl(context: ScreenContext) {
   const { store } = context;
   const read = () => store.get('favoris') ?? [];
   const list = signal<readonly Favourite[]>(read());
-  const listState = computed<ListState>(() => ({ kind: list.value.length === 0 ? 'empty' : 'ready' }));
+  const listState = computed<LoadState>(() => ({ kind: list.value.length === 0 ? 'empty' : 'ready' }));
   return {
     list,
     listState,

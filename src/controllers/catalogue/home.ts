@@ -4,8 +4,10 @@ import { changeAdminCtrl } from '../../shell/menu/changeAdminCtrl';
 import { listOf, type PostRecord } from '../../services/records';
 import { isSignedIn } from '../../services/store';
 import { diagnostic } from '../../diagnostics';
+import { keptKey } from '../../services/kept';
 import { listingHandOff, listingListValues, provinceLines } from '../shared/listing';
-import { keptSource, recordList, wantsReload } from '../shared/listState';
+import { keptSource, recordList } from '../shared/listState';
+import { wantsReload } from '../../services/loadState';
 import { overlayOver, screenLoad, type OverlayShare } from '../shared/screenLoad';
 
 export function homeCtrl(context: ScreenContext) {
@@ -39,9 +41,9 @@ export function homeCtrl(context: ScreenContext) {
       showStoredPoints();
     });
   const loadList = (overlay: OverlayShare) =>
-    records.load(() => itemsService.getItems(''), (reply) => listOf(reply.posts), { ...overlay, keepAs: 'home:list' });
+    records.load(() => itemsService.getItems(''), (reply) => listOf(reply.posts), { ...overlay, keepAs: keptKey('home:list') });
   const loadCarousel = (overlay: OverlayShare) =>
-    carousel.load(() => itemsService.getPubItems(), listOf, { ...overlay, keepAs: 'home:carousel' });
+    carousel.load(() => itemsService.getPubItems(), listOf, { ...overlay, keepAs: keptKey('home:carousel') });
 
   // The carousel is loaded when the screen is built, and again only when it never came.
   let built = false;

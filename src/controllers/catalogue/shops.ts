@@ -1,6 +1,7 @@
 import { signal } from '@preact/signals';
 import type { ScreenContext } from '../../shell/context';
 import { listOf, type ListingReply, type ShopRecord } from '../../services/records';
+import { keptKey } from '../../services/kept';
 import { listingHandOff, listingListValues, provinceLines, toListings } from '../shared/listing';
 import { keptSource, recordList } from '../shared/listState';
 import { overlayOver, refreshedList, screenLoad, type OverlayShare } from '../shared/screenLoad';
@@ -11,7 +12,7 @@ export function itemsShopCtrl(context: ScreenContext) {
   const search = signal('');
 
   ui.disableMenuDrag();
-  const list = refreshedList(context, records, () => api.itemsService.getShop(), listOf, 'shops');
+  const list = refreshedList(context, records, () => api.itemsService.getShop(), listOf, keptKey('shops'));
 
   /** Opens a shop: its id is stored first, as the shop's listing screen reads it when built. */
   const goToNextView = (id: unknown) => {
@@ -36,7 +37,7 @@ export function itemsTourismeCtrl(context: ScreenContext) {
   const posts = (reply: ListingReply) => listOf(reply.posts);
   const { goToNextView, open } = listingHandOff(context, 'menu.detaille_immo');
   const loads = screenLoad(context, [records.state]);
-  const load = (overlay?: OverlayShare) => records.load(() => api.itemsService.getTouristique(), posts, { ...overlay, keepAs: 'tourism' });
+  const load = (overlay?: OverlayShare) => records.load(() => api.itemsService.getTouristique(), posts, { ...overlay, keepAs: keptKey('tourism') });
   // Built without the overlay; a refresh shows it.
   loads.run(() => load());
 

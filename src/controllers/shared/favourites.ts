@@ -2,6 +2,7 @@ import { signal } from '@preact/signals';
 import type { ScreenContext } from '../../shell/context';
 import type { PostRecord } from '../../services/records';
 import { handOffEntries, selectedListing } from '../../services/store';
+import type { KeptReply } from './listState';
 import {
   findFavourite,
   refreshedFavourite,
@@ -50,11 +51,11 @@ export function favouritesOf(context: ScreenContext, detail: FavouriteDetail, id
       if (made !== null && saved.peek()) write(refreshedFavourite(read(), made));
     },
     /** The listing as it was last seen in full, when it is a favourite; else null. */
-    savedListing(): { readonly value: PostRecord; readonly receivedAt: Date } | null {
+    savedListing(): KeptReply<PostRecord> | null {
       const found = which === null ? undefined : findFavourite(read(), which);
       if (found?.contact === undefined && found?.post_content === undefined) return null;
       const at = Date.parse(found.savedAt);
-      return { value: found, receivedAt: new Date(Number.isNaN(at) ? Date.now() : at) };
+      return { value: found, at: Number.isNaN(at) ? Date.now() : at };
     },
   };
 }

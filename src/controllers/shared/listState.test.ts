@@ -12,13 +12,16 @@ import { itemsShopCtrl, itemsTourismeCtrl } from '../catalogue/shops';
 import { monvembaCtrl } from '../selling/monVemba';
 import { notificationsCtrl } from '../selling/notifications';
 import type { NothingToShow } from './listing';
-import { recordList, type KeptSource, type ListState } from './listState';
+import { keptKey } from '../../services/kept';
+import type { LoadState } from '../../services/loadState';
+import { readReply } from '../../services/shapes';
+import { recordList, type KeptReply, type KeptSource } from './listState';
 
 screenTestHooks();
 
 interface ListScreen {
   readonly list: ReadonlySignal<readonly unknown[]>;
-  readonly listState: ReadonlySignal<ListState>;
+  readonly listState: ReadonlySignal<LoadState>;
   readonly doRefresh: () => void;
 }
 
@@ -104,16 +107,25 @@ async function homeList(kept?: KeptSource) {
   const test = await appOverFakes();
   const list = recordList<PostRecord>(kept ? { kept } : {});
   const load = () =>
-    list.load(() => test.context.api.itemsService.getItems(''), (reply) => listOf(reply.posts), { keepAs: 'home:list' });
+    list.load(() => test.context.api.itemsService.getItems(''), (reply) => listOf(reply.posts), { keepAs: keptKey('home:list') });
   return { ...test, list, load };
+}
+
+/** A kept read held until the test settles it. */
+interface Held {
+  readonly resolve: (found: KeptReply<unknown>) => void;
+  readonly reject: (error: Error) => void;
 }
 
 /** Kept replies in memory, as the phone's storage would hand them back. */
 function keptInMemory(entries: Record<string, { value: unknown; at: number }> = {}) {
   const written: [string, unknown][] = [];
   const replies: KeptSource = {
-    read: (key) => Promise.resolve(entries[key] ?? null),
-    write: (key, value) => void written.push([key, value]),
+    read: (key) => {
+      const entry = entries[key.name];
+      return Promise.resolve(entry === undefined ? null : { value: readReply(key.shape, entry.value, () => undefined), at: entry.at });
+    },
+    write: (key, value) => void written.push([key.name, value]),
   };
   return { replies, written };
 }
@@ -178,6 +190,27 @@ describe('a record list', () => {
       await settled();
       expect(list.state.value).toEqual({ kind: 'ready', kept: { at, failure } });
     }
+  });
+
+  it.each([
+    ['comes', (read: Held) => read.resolve({ value: { posts: [{ ID: 'kept' }] }, at: 1 })],
+    ['fails', (read: Held) => read.reject(new Error('no storage'))],
+  ])('a kept reply that %s after a newer load has answered leaves that answer shown', async (_, settle) => {
+    const held: Held[] = [];
+    const kept: KeptSource = {
+      read: <T>() => new Promise<KeptReply<T> | null>((resolve, reject) => held.push({ resolve: resolve as Held['resolve'], reject })),
+      write: () => undefined,
+    };
+    const { device, list, load } = await homeList(kept);
+    load();
+    device.http.release('drop', 'get_items');
+    await settled();
+    load();
+    device.http.release(posts([{ ID: 'fresh' }]), 'get_items');
+    await settled();
+    settle(held[0]!);
+    await settled();
+    expect([list.state.value, list.items.value]).toEqual([{ kind: 'ready' }, [{ ID: 'fresh' }]]);
   });
 
   it('fails as usual when nothing, or nothing readable, was kept', async () => {

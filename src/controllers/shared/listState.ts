@@ -1,27 +1,11 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
-import type { KeptKey, KeptReplies, KeptValue } from '../../services/kept';
-import type { FailureKind, Pending, RequestFailure } from '../../services/protocol';
+import type { KeptKey, KeptReplies } from '../../services/kept';
+import type { KeptShown, LoadState } from '../../services/loadState';
+import type { Pending, RequestFailure } from '../../services/protocol';
 
-/**
- * Where a list stands, beside its records: waiting for a reply, showing records, showing that
- * there are none, or failed. A failed list may still hold the records of an earlier reply.
- */
-export type ListState =
-  | { readonly kind: 'loading' }
-  /** `kept`: the records come from a reply kept on the phone, shown for want of a new one. */
-  | { readonly kind: 'ready'; readonly kept?: KeptShown }
-  | { readonly kind: 'empty' }
-  | { readonly kind: 'failed'; readonly failure: FailureKind };
-
-/** A kept reply on show: when it was received (ms), and why the new one did not come. */
-export interface KeptShown {
-  readonly at: number;
-  readonly failure: FailureKind;
-}
-
-/** A reply kept on the phone, and when it was received. */
-export interface KeptReply {
-  readonly value: unknown;
+/** A reply kept on the phone, and when it was received (ms). */
+export interface KeptReply<T> {
+  readonly value: T;
   readonly at: number;
 }
 
@@ -30,88 +14,88 @@ export interface KeptReply {
  * good reply under it, and reads it back only when the request fails and nothing is shown yet.
  */
 export interface KeptSource {
-  read(key: KeptKey): Promise<KeptReply | null>;
-  write(key: KeptKey, value: unknown): void;
+  read<T>(key: KeptKey<T>): Promise<KeptReply<T> | null>;
+  write<T>(key: KeptKey<T>, value: T): void;
 }
 
-/** The phone's kept replies, as a list reads and writes them. */
+/** The phone's kept replies, as a load reads and writes them. */
 export function keptSource(kept: KeptReplies): KeptSource {
   return {
     read: (key) => kept.read(key).then((found) => (found === null ? null : { value: found.value, at: found.receivedAt.getTime() })),
-    // The kept replies are read back through the description of their key, so any reply may go in.
-    write: (key, value) => void kept.keep(key, value as KeptValue<typeof key>),
+    write: (key, value) => void kept.keep(key, value),
   };
 }
 
 export interface LoadSteps<R> {
-  /** After the records of a reply are in. */
+  /** After what a reply brought is in. */
   readonly received?: (reply: R) => void;
-  /** After a failure, whatever the list then shows. */
+  /** After a failure, whatever the screen then shows. */
   readonly failed?: (failure: RequestFailure) => void;
   /** The name the reply is kept under; none: never kept. */
-  readonly keepAs?: KeptKey;
+  readonly keepAs?: KeptKey<R>;
+  /** What to show when a failed load finds nothing kept either (a favourite's last copy). */
+  readonly orElse?: () => KeptReply<R> | null;
 }
 
-export interface RecordList<T> {
-  readonly items: ReadonlySignal<readonly T[]>;
-  readonly state: ReadonlySignal<ListState>;
-  /** Sends a load: its reply replaces the records, in the order replies arrive. */
-  load<R>(send: () => Pending<R>, read: (reply: R) => readonly T[], steps?: LoadSteps<R>): void;
-}
-
-/** True where the list's state asks for a new load: a failure, or records read offline. */
-export function wantsReload(state: ListState): boolean {
-  return state.kind === 'failed' || (state.kind === 'ready' && state.kept !== undefined);
+/** A screen's data, a list or one record, with where its load stands. */
+export interface RecordLoad<T> {
+  readonly value: ReadonlySignal<T>;
+  readonly state: ReadonlySignal<LoadState>;
+  /** Sends a load: what its reply brings replaces what is shown, in the order replies arrive. */
+  load<R>(send: () => Pending<R>, read: (reply: R) => T, steps?: LoadSteps<R>): void;
 }
 
 /**
- * A list of records with its state. Every reply is applied as it arrives, the later one winning;
- * a failure counts only for the newest load sent, so an older request failing late does not
- * hide the reply of a newer one.
+ * A screen's data with its state. Every reply is applied as it arrives, the later one winning; a
+ * failure counts only for the newest load sent, so an older request failing late does not hide
+ * the reply of a newer one. A failure with nothing shown reads the kept reply back, if any.
  */
-export function recordList<T>(
-  options: {
-    readonly initial?: ListState;
-    /** The records that count as something to show; the others (advertisements) do not. */
-    readonly counts?: (record: T) => boolean;
-    readonly kept?: KeptSource;
-  } = {},
-): RecordList<T> {
-  const items = signal<readonly T[]>([]);
-  const state = signal<ListState>(options.initial ?? { kind: 'loading' });
-  const counts = options.counts ?? (() => true);
+export function recordLoad<T>(options: {
+  /** What there is before any reply. */
+  readonly blank: T;
+  /** Whether a value is something to show; a kept reply is read back only while nothing is. */
+  readonly shown: (value: T) => boolean;
+  /** Whether a reply holds nothing that counts (advertisements alone): the state says empty. */
+  readonly empty?: (value: T) => boolean;
+  readonly initial?: LoadState;
+  readonly kept?: KeptSource;
+}): RecordLoad<T> {
+  const value = signal(options.blank);
+  const state = signal<LoadState>(options.initial ?? { kind: 'loading' });
   let sent = 0;
 
-  function show(records: readonly T[], kept?: KeptShown): void {
-    items.value = records;
-    if (!records.some(counts)) state.value = { kind: 'empty' };
+  function show(next: T, kept?: KeptShown): void {
+    value.value = next;
+    if (options.empty?.(next) === true) state.value = { kind: 'empty' };
     else state.value = kept === undefined ? { kind: 'ready' } : { kind: 'ready', kept };
   }
 
-  function fail(load: number, failure: RequestFailure, readKept: (value: unknown) => readonly T[], keepAs?: KeptKey): void {
+  function fail<R>(load: number, failure: RequestFailure, read: (reply: R) => T, steps: LoadSteps<R>): void {
     if (load !== sent) return;
-    const kept = options.kept;
-    if (kept === undefined || keepAs === undefined || items.peek().length > 0) {
+    const failed = () => {
       state.value = { kind: 'failed', failure: failure.kind };
-      return;
-    }
-    kept.read(keepAs).then(
-      (found) => {
-        if (load !== sent) return;
-        const records = found === null ? [] : readKept(found.value);
-        if (records.length > 0 && found !== null) show(records, { at: found.at, failure: failure.kind });
-        else state.value = { kind: 'failed', failure: failure.kind };
-      },
-      () => {
-        if (load === sent) state.value = { kind: 'failed', failure: failure.kind };
-      },
-    );
+    };
+    const showKept = (found: KeptReply<R> | null) => {
+      // A newer load was sent meanwhile: what it brings is newer than anything kept.
+      if (load !== sent) return;
+      const saved = found ?? steps.orElse?.() ?? null;
+      if (saved === null) return failed();
+      const next = read(saved.value);
+      if (options.shown(next)) show(next, { at: saved.at, failure: failure.kind });
+      else failed();
+    };
+    if (options.shown(value.peek())) failed();
+    else if (options.kept === undefined || steps.keepAs === undefined) showKept(null);
+    else
+      options.kept.read(steps.keepAs).then(showKept, () => {
+        if (load === sent) failed();
+      });
   }
 
   return {
-    items,
+    value,
     state,
-    load<R>(send: () => Pending<R>, read: (reply: R) => readonly T[], steps: LoadSteps<R> = {}) {
+    load<R>(send: () => Pending<R>, read: (reply: R) => T, steps: LoadSteps<R> = {}) {
       const load = ++sent;
       state.value = { kind: 'loading' };
       send().then(
@@ -121,11 +105,34 @@ export function recordList<T>(
           steps.received?.(reply);
         },
         (failure) => {
-          // A decoded reply is never null; a kept one is read the same way.
-          fail(load, failure, (value) => read((value ?? '') as R), steps.keepAs);
+          fail(load, failure, read, steps);
           steps.failed?.(failure);
         },
       );
     },
   };
+}
+
+export interface RecordList<T> extends RecordLoad<readonly T[]> {
+  readonly items: ReadonlySignal<readonly T[]>;
+}
+
+/** A list of records with its state: a `recordLoad` of records, empty when none counts. */
+export function recordList<T>(
+  options: {
+    readonly initial?: LoadState;
+    /** The records that count as something to show; the others (advertisements) do not. */
+    readonly counts?: (record: T) => boolean;
+    readonly kept?: KeptSource;
+  } = {},
+): RecordList<T> {
+  const counts = options.counts ?? (() => true);
+  const records = recordLoad<readonly T[]>({
+    blank: [],
+    shown: (items) => items.length > 0,
+    empty: (items) => !items.some(counts),
+    ...(options.initial === undefined ? {} : { initial: options.initial }),
+    ...(options.kept === undefined ? {} : { kept: options.kept }),
+  });
+  return { ...records, items: records.value };
 }

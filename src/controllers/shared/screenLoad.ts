@@ -2,8 +2,9 @@ import type { ReadonlySignal } from '@preact/signals';
 import { overlayDuration, type ScreenContext, type ScreenUi } from '../../shell/context';
 import type { StateName } from '../../shell/routes';
 import type { Pending } from '../../services/protocol';
-import { wantsReload, type ListState, type RecordList } from './listState';
+import type { RecordList } from './listState';
 import type { KeptKey } from '../../services/kept';
+import { wantsReload, type LoadState } from '../../services/loadState';
 
 /** The steps that end the overlay shown over a group of requests. */
 export interface OverlayShare {
@@ -49,10 +50,10 @@ export function whenBackOnline(context: ScreenContext, reload: () => void): void
 }
 
 /**
- * A list screen's loads, the last of which "Réessayer" repeats; the network coming back repeats it
- * too, once, when the screen is on display and one of its lists failed or shows a kept reply.
+ * A screen's loads, the last of which "Réessayer" repeats; the network coming back repeats it
+ * too, once, when the screen is on display and one of its loads failed or shows a kept reply.
  */
-export function screenLoad(context: ScreenContext, states: readonly ReadonlySignal<ListState>[]) {
+export function screenLoad(context: ScreenContext, states: readonly ReadonlySignal<LoadState>[]) {
   let last = (): void => undefined;
   const retry = () => last();
   whenBackOnline(context, () => {
@@ -77,7 +78,7 @@ export function refreshedList<T, R>(
   records: RecordList<T>,
   send: () => Pending<R>,
   read: (reply: R) => readonly T[],
-  keepAs?: KeptKey,
+  keepAs?: KeptKey<R>,
 ) {
   const loads = screenLoad(context, [records.state]);
   const load = () => records.load(send, read, { ...overlayOver(context.ui), ...(keepAs === undefined ? {} : { keepAs }) });

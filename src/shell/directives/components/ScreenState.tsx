@@ -2,18 +2,8 @@ import type { ReadonlySignal } from '@preact/signals';
 import type { ComponentChildren } from 'preact';
 import { CloudOff, Inbox, WifiOff } from 'lucide-preact';
 import { keptLine } from '../../../services/kept';
+import type { LoadState } from '../../../services/loadState';
 import { failureTexts, type FailureKind } from '../../../services/protocol';
-
-/**
- * Where a screen's load stands: waiting, shown, nothing to show, or failed (with why). `kept`:
- * what is shown comes from a reply kept on the phone, received at `at` (ms), shown because the new
- * one failed as `failure` tells.
- */
-export interface ScreenStatus {
-  readonly kind: 'loading' | 'ready' | 'empty' | 'failed';
-  readonly failure?: FailureKind;
-  readonly kept?: { readonly at: number; readonly failure: FailureKind };
-}
 
 /** What a screen says when it has nothing to show, and the next step it offers. */
 export interface Nothing {
@@ -97,18 +87,18 @@ export function SkeletonRows({ pictures = true, count = 6 }: { readonly pictures
  * state, or what it shows under a line when a refresh failed or the reply was kept offline.
  */
 export function StatusFrame(props: {
-  readonly status: ScreenStatus;
+  readonly status: LoadState;
   /** Whether there is anything to show (rows, a record). */
   readonly shown: boolean;
   readonly retry: () => void;
   readonly loading: ComponentChildren;
   readonly nothing?: Nothing;
-  /** What is shown, in the plural, for the line over a kept reply ("annonces"). */
+  /** What is shown, for the line over a kept reply ("annonces", "annonce"). */
   readonly what?: string;
   readonly children?: ComponentChildren;
 }) {
   const { status, shown, retry } = props;
-  const failure = status.kind === 'failed' ? (status.failure ?? 'service') : null;
+  const failure = status.kind === 'failed' ? status.failure : null;
   if (!shown) {
     if (failure !== null) return <FailedState failure={failure} retry={retry} />;
     if (status.kind === 'loading') return <>{props.loading}</>;

@@ -5,7 +5,8 @@ import { Search } from 'lucide-preact';
 import { searchContacts, type Searchable } from '../behaviours/filters';
 import { useGrowingList } from './growingList';
 import { PullToRefresh } from './PullToRefresh';
-import { SkeletonRows, StatusFrame, type Nothing, type ScreenStatus } from './ScreenState';
+import type { LoadState } from '../../../services/loadState';
+import { SkeletonRows, StatusFrame, type Nothing } from './ScreenState';
 import { useSettled } from './settled';
 
 /** The search field of a list: a search box with an icon and no placeholder. */
@@ -73,7 +74,7 @@ export interface ListSource<T> {
   readonly list: ReadonlySignal<readonly T[]>;
   readonly search: ReadonlySignal<string>;
   /** None: the rows alone, whatever happens to their load. */
-  readonly listState?: ReadonlySignal<ScreenStatus>;
+  readonly listState?: ReadonlySignal<LoadState>;
   /** Repeats the screen's last load. */
   readonly retry?: () => void;
   /** What the list says with nothing to show; a signal where that changes (before a first search). */
