@@ -114,6 +114,23 @@ function releaseAllowsNoCleartext(android) {
   ];
 }
 
+/** The public origin the check generates with, unless the run names its own. */
+const publicUrl = process.env.VEMBA_PUBLIC_URL?.trim() || 'https://vemba.example';
+
+function listingLinksOpenTheApp(android) {
+  const filter = /<intent-filter android:autoVerify="true">([\s\S]*?)<\/intent-filter>/.exec(android.manifest())?.[1];
+  if (filter === undefined) return ['MainActivity has no verified intent filter for the listings\' pages'];
+  const host = new URL(publicUrl).hostname;
+  return [
+    'action android:name="android.intent.action.VIEW"',
+    'category android:name="android.intent.category.BROWSABLE"',
+    'data android:scheme="https"',
+    `data android:host="${host}"`,
+  ]
+    .filter((line) => !filter.includes(`<${line}`))
+    .map((line) => `the App Link's intent filter lacks <${line}>`);
+}
+
 export const checks = [
   everyPluginIsListed,
   permissionsAreDeclared,
@@ -121,6 +138,7 @@ export const checks = [
   webViewIsTheTarget,
   sdkLevelsAreCapacitors,
   releaseAllowsNoCleartext,
+  listingLinksOpenTheApp,
 ];
 
 /** The project's files as git sees them (ignored ones left out), with its node_modules linked in. */
@@ -136,7 +154,7 @@ function temporaryCopy() {
 }
 
 function generate(copy) {
-  const env = { ...process.env };
+  const env = { ...process.env, VEMBA_PUBLIC_URL: publicUrl };
   delete env.CAPACITOR_DEV;
   const run = spawnSync(process.execPath, [join(copy, 'scripts', 'android.mjs')], { cwd: copy, env, encoding: 'utf8' });
   if (keep) process.stdout.write(run.stdout + run.stderr);
