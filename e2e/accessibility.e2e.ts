@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { states } from '../src/shell/routes';
-import { accessibilityViolations, alertsOf, failOnPageErrors, menu, openMenu, registeredAccount, screen, seedStore, signInReply } from './support';
+import { accessibilityViolations, alertsOf, failOnPageErrors, menu, openMenu, screen, seedStore, still, test } from './support';
 
 test.beforeEach(failOnPageErrors);
 // Requests routed by the test must not meet the service worker first.
@@ -23,7 +23,7 @@ async function settled(page: Page): Promise<void> {
   await expect(screen(page).locator('.page')).toBeVisible();
   await expect(page.getByText('Veuillez patienter svp...')).toBeHidden();
   // Replies that arrive still draw, and pictures fade in.
-  await page.waitForTimeout(400);
+  await still(page);
 }
 
 const seriousOnes = (page: Page) =>
@@ -56,12 +56,6 @@ function fieldsWithoutLabel(page: Page): Promise<string[]> {
   );
 }
 
-async function signIn(page: Page): Promise<void> {
-  const { phone, password } = await registeredAccount(page.request, 'Lecteur Attentif');
-  const reply = await signInReply(page.request, phone, password);
-  await seedStore(page, { new_user_id: reply.new_user_id, first_name: reply.first_name, name_of_user: reply.first_name, point: reply.point });
-}
-
 // The gated screens are seen signed in; home as both.
 const visits: readonly { state: string; address: string; as: Visitor }[] = states.flatMap((state) => {
   const as: Visitor[] = gated.has(state.name) ? ['signed in'] : state.name === 'menu.home' ? ['visitor', 'signed in'] : ['visitor'];
@@ -69,9 +63,9 @@ const visits: readonly { state: string; address: string; as: Visitor }[] = state
 });
 
 for (const visit of visits) {
-  test(`${visit.state} (${visit.as}): no serious axe violation, one main landmark, fingertip targets, fields captioned`, async ({ page }) => {
+  test(`${visit.state} (${visit.as}): no serious axe violation, one main landmark, fingertip targets, fields captioned`, async ({ page, signIn }) => {
     alertsOf(page);
-    if (visit.as === 'signed in') await signIn(page);
+    if (visit.as === 'signed in') await signIn('Lecteur Attentif');
     const values = stored[visit.state];
     if (values) await seedStore(page, values);
     await page.goto(`/#${visit.address}`);
@@ -89,12 +83,12 @@ test('the open side menu and the open filter panel break no serious accessibilit
   await page.goto('/#/side-menu21/items_telephone');
   await settled(page);
   await openMenu(page);
-  await page.waitForTimeout(400);
+  await still(page);
   expect(await seriousOnes(page)).toEqual([]);
   await page.getByRole('button', { name: 'Menu', exact: true }).click();
   await expect(menu(page)).toBeHidden();
   await screen(page).getByRole('button', { name: 'Filtrer' }).click();
-  await page.waitForTimeout(400);
+  await still(page);
   expect(await seriousOnes(page)).toEqual([]);
 });
 
