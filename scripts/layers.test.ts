@@ -1,5 +1,5 @@
 import { ESLint } from 'eslint';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 describe('the layer order in eslint.config.js', () => {
   const eslint = new ESLint();
@@ -9,6 +9,8 @@ describe('the layer order in eslint.config.js', () => {
     const [result] = await eslint.lintText(source, { filePath });
     return (result?.messages ?? []).some((message) => message.ruleId === '@typescript-eslint/no-restricted-imports');
   };
+  // The first lint starts the type-checker over the whole project.
+  beforeAll(() => refused('src/tables.ts', './diagnostics', false), 60_000);
 
   it.each([
     // file, import, type only, refused
