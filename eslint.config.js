@@ -12,14 +12,21 @@ const domGlobals = ['window', 'document', 'localStorage', 'navigator', 'location
 const named = (folder) => [`**/${folder}`, `**/${folder}/**`];
 
 /**
- * The app's layers from the top down, each by its files and the import paths that name it, and
- * why a layer below may not import it. A layer imports only from the layers below it; the root
- * modules import nothing of the app. Tests are left out: they assemble the layers as they need.
+ * The app's layers from the top down, each by its files, the import paths that name it, why a
+ * layer below may not import it, and what it may import for types only. A layer imports only from
+ * the layers below it; the root modules import nothing of the app. Tests are left out: they
+ * assemble the layers as they need.
  */
 const layers = [
   { files: ['src/main.tsx'], names: ['**/main'], why: 'only the entry assembles the app' },
   { files: ['src/screens.ts'], names: ['**/screens'], why: 'pages are joined to screens in src/screens.ts, which only the entry imports' },
-  { files: ['src/templates/**'], names: named('templates'), why: 'the shell draws the page it is handed; which page a screen has is decided in src/screens.ts' },
+  {
+    files: ['src/templates/**'],
+    names: named('templates'),
+    why: 'the shell draws the page it is handed; which page a screen has is decided in src/screens.ts',
+    // Pages draw the scope a controller returns: its type, never its code.
+    typesOf: { group: named('controllers'), message: "Pages import their controller's scope type only." },
+  },
   { files: ['src/controllers/**'], names: named('controllers'), why: 'controllers are reached through the ScreenContext and the controller tables' },
   { files: ['src/shell/**'], names: named('shell'), why: 'the shell is above the services and the platform' },
   { files: ['src/services/**'], names: named('services'), why: 'the services are above the platform' },
@@ -34,7 +41,7 @@ const escaped = (path) => path.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 const tests = ['**/*.test.ts', '**/*.test.tsx'];
 
 const layerRules = [
-  ...layers.map(({ files }, index) => ({
+  ...layers.map(({ files, typesOf }, index) => ({
     files,
     ignores: tests,
     rules: {
@@ -43,8 +50,7 @@ const layerRules = [
         {
           patterns: [
             ...layers.slice(0, index).map(({ names, why }) => ({ group: names, message: `A layer imports only the layers below it: ${why}.` })),
-            // Pages draw the scope a controller returns: its type, never its code.
-            ...(files[0] === 'src/templates/**' ? [{ group: named('controllers'), allowTypeImports: true, message: 'Pages import their controller\'s scope type only.' }] : []),
+            ...(typesOf ? [{ ...typesOf, allowTypeImports: true }] : []),
           ],
         },
       ],
