@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { states } from '../src/shell/routes';
-import { accessibilityViolations, alertsOf, failOnPageErrors, menu, openMenu, registeredAccount, screen, seedStore, signInReply } from './support';
+import { accessibilityViolations, alertsOf, failOnPageErrors, menu, openMenu, screen, seedStore, still, test } from './support';
 
 test.beforeEach(failOnPageErrors);
 // Requests routed by the test must not meet the service worker first.
@@ -22,20 +22,8 @@ const stored: Partial<Record<string, Record<string, unknown>>> = {
 async function settled(page: Page): Promise<void> {
   await expect(screen(page).locator('.page')).toBeVisible();
   await expect(page.getByText('Veuillez patienter svp...')).toBeHidden();
+  // Replies that arrive still draw, and pictures fade in.
   await still(page);
-}
-
-/** Replies that arrive still draw, pictures fade in, panels slide: until each of those has ended. */
-async function still(page: Page): Promise<void> {
-  const moving = () =>
-    page.evaluate(
-      () =>
-        document
-          .getAnimations()
-          // A spinner or a placeholder's pulse never ends.
-          .filter((animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity).length,
-    );
-  await expect.poll(moving, { message: 'every animation ended' }).toBe(0);
 }
 
 const seriousOnes = (page: Page) =>
@@ -68,12 +56,6 @@ function fieldsWithoutLabel(page: Page): Promise<string[]> {
   );
 }
 
-async function signIn(page: Page): Promise<void> {
-  const { phone, password } = await registeredAccount(page.request, 'Lecteur Attentif');
-  const reply = await signInReply(page.request, phone, password);
-  await seedStore(page, { new_user_id: reply.new_user_id, first_name: reply.first_name, name_of_user: reply.first_name, point: reply.point });
-}
-
 // The gated screens are seen signed in; home as both.
 const visits: readonly { state: string; address: string; as: Visitor }[] = states.flatMap((state) => {
   const as: Visitor[] = gated.has(state.name) ? ['signed in'] : state.name === 'menu.home' ? ['visitor', 'signed in'] : ['visitor'];
@@ -81,9 +63,9 @@ const visits: readonly { state: string; address: string; as: Visitor }[] = state
 });
 
 for (const visit of visits) {
-  test(`${visit.state} (${visit.as}): no serious axe violation, one main landmark, fingertip targets, fields captioned`, async ({ page }) => {
+  test(`${visit.state} (${visit.as}): no serious axe violation, one main landmark, fingertip targets, fields captioned`, async ({ page, signIn }) => {
     alertsOf(page);
-    if (visit.as === 'signed in') await signIn(page);
+    if (visit.as === 'signed in') await signIn('Lecteur Attentif');
     const values = stored[visit.state];
     if (values) await seedStore(page, values);
     await page.goto(`/#${visit.address}`);

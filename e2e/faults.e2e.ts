@@ -1,4 +1,5 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
+import { loadingScreens, seller, sentBy, storedFor, type Load, type Stored } from './loadingScreens';
 import { screen, seedStore, swipeOpen, tinyPng } from './support';
 
 /**
@@ -10,14 +11,9 @@ type Fault = '500' | '404' | '429' | 'not JSON' | 'broken JSON' | 'dropped' | 'l
 
 const faults: readonly Fault[] = ['500', '404', '429', 'not JSON', 'broken JSON', 'dropped', 'late', 'after leaving'];
 
-interface Scenario {
-  /** The operation flag, and the handler when it matters. */
-  readonly op: string;
-  readonly endpoint?: 'admin' | 'shop';
-  /** Only requests whose query holds this pair as well. */
-  readonly also?: readonly [string, string];
+interface Scenario extends Load {
   readonly address: string;
-  readonly stored?: Record<string, unknown>;
+  readonly stored?: Stored;
   /** What sends the request, once the screen is shown; none: building the screen sends it. */
   readonly trigger?: (page: Page) => Promise<void>;
   /** What shows that a late reply was applied. */
@@ -43,12 +39,13 @@ const follow = (link: string, address: RegExp) => async (page: Page) => {
   await expect(page).toHaveURL(address);
 };
 
-const hasRows = async (page: Page) => expect(screen(page).locator('.listing-row').first()).toBeVisible();
-const seller = { new_user_id: 2, user_email: 'grace@vemba.test', name_of_user: 'Grace', token: 'tok-1' };
+/** Each request of a screen that loads, as the screen sends it. */
+const loads: readonly Scenario[] = loadingScreens.flatMap(({ address, stored, trigger, loaded, loads: requests }) =>
+  requests.map((load) => ({ ...load, address, ...(stored ? { stored } : {}), ...(trigger ? { trigger } : {}), applied: loaded })),
+);
 
 const scenarios: readonly Scenario[] = [
-  { op: 'get_items', also: ['cat', ''], address: '/side-menu21/home', applied: hasRows },
-  { op: 'get_pub', address: '/side-menu21/home', applied: (page) => expect(screen(page).locator('.carousel img').first()).toBeAttached() },
+  ...loads,
   {
     op: 'getpoint',
     address: '/side-menu21/home',
@@ -56,37 +53,6 @@ const scenarios: readonly Scenario[] = [
     applied: async (page) => expect.poll(() => page.evaluate(() => localStorage.getItem('point'))).not.toBeNull(),
   },
   { op: 'send_token', address: '/side-menu21/home', stored: seller },
-  { op: 'get_items', also: ['cat', 'habillement'], address: '/side-menu21/items_habillement', applied: hasRows },
-  {
-    op: 'get_items',
-    also: ['searchbymeta', 'Samsung'],
-    address: '/side-menu21/items_telephone',
-    trigger: async (page) => {
-      await expect(screen(page).locator('.listing-row').first()).toBeVisible();
-      await screen(page).getByRole('button', { name: 'Filtrer' }).click();
-      await screen(page).getByRole('button', { name: 'Samsung', exact: true }).click();
-    },
-  },
-  { op: 'get_voiture_items', address: '/side-menu21/items_voiture', applied: hasRows },
-  { op: 'get_entreprise', address: '/side-menu21/items_entreprise', applied: hasRows },
-  { op: 'get_touristique_items', address: '/side-menu21/items_tourisme', applied: hasRows },
-  { op: 'get_items_hotel', address: '/side-menu21/items_hotel', applied: hasRows },
-  {
-    op: 'get_items_immo',
-    address: '/side-menu21/items_immo',
-    trigger: (page) => screen(page).getByRole('button', { name: 'Rechercher' }).click(),
-    applied: hasRows,
-  },
-  { op: 'users', endpoint: 'shop', address: '/side-menu21/items_shop', applied: hasRows },
-  { op: 'get_items', endpoint: 'shop', address: '/side-menu21/shop_list_items', stored: { entreprise_id: 1 }, applied: hasRows },
-  {
-    op: 'singelpost',
-    endpoint: 'admin',
-    address: '/side-menu21/detailleme',
-    stored: { id: 1, post_title: 'Annonce' },
-    applied: (page) => expect(screen(page).locator('.detail-price')).not.toBeEmpty(),
-  },
-  { op: 'singelpost', endpoint: 'shop', address: '/side-menu21/shop_detail', stored: { id: 1, post_title: 'Article' } },
   {
     op: 'login',
     address: '/login',
@@ -116,9 +82,6 @@ const scenarios: readonly Scenario[] = [
     },
     leave: follow('Connexion', /login$/),
   },
-  { op: 'get_my_items', address: '/side-menu21/mon_vemba', stored: seller },
-  { op: 'get_notifications_items', address: '/side-menu21/notifications', stored: seller },
-  { op: 'sondage', address: '/side-menu21/sondage' },
   {
     op: 'signature',
     address: '/side-menu21/vendu',
@@ -197,11 +160,7 @@ const scenarios: readonly Scenario[] = [
 
 function matches(url: URL, scenario: Scenario, method: string): boolean {
   if (scenario.method === 'POST') return method === 'POST' && url.pathname.endsWith('/admin/handler/');
-  if (method !== 'GET') return false;
-  const endpoint = url.pathname.endsWith('/shop/handler/') ? 'shop' : url.pathname.endsWith('/admin/handler/') ? 'admin' : null;
-  if (endpoint === null || (scenario.endpoint && endpoint !== scenario.endpoint)) return false;
-  if (url.searchParams.get(scenario.op) !== 'true') return false;
-  return !scenario.also || url.searchParams.get(scenario.also[0]) === scenario.also[1];
+  return method === 'GET' && sentBy(scenario, url);
 }
 
 async function answer(route: Route, fault: Fault): Promise<void> {
@@ -239,7 +198,8 @@ for (const scenario of scenarios) {
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
       page.on('dialog', (dialog) => void dialog.accept());
-      if (scenario.stored) await seedStore(page, scenario.stored);
+      const stored = await storedFor(scenario, page.request);
+      if (stored) await seedStore(page, stored);
       await scenario.setup?.(page);
       await page.clock.install();
 

@@ -1,5 +1,6 @@
-import { expect, test, type APIRequestContext, type Page, type Route } from '@playwright/test';
-import { alertsOf, deviceNetwork, fromMenu, registeredAccount, screen, seedStore } from './support';
+import { expect, test, type Page, type Route } from '@playwright/test';
+import { hasRows, loadingScreens, rows, sentBy, storedFor, type LoadingScreen } from './loadingScreens';
+import { alertsOf, deviceNetwork, fromMenu, keptReplies, registeredAccount, screen, seedStore } from './support';
 
 const handler = /\/(admin|shop)\/handler\//;
 
@@ -42,139 +43,17 @@ const faults: Readonly<Record<Fault, FaultCase>> = {
   },
 };
 
-/**
- * A screen whose load can fail. Rows for further screens (the detail screens, login, the quiz)
- * give what they load and what shows once they have loaded.
- */
-interface LoadingScreen {
-  readonly name: string;
-  readonly address: string;
-  readonly stored?: Record<string, unknown> | ((request: APIRequestContext) => Promise<Record<string, unknown>>);
-  /** The requests of the load that fails: only these meet the fault. */
-  readonly load: (url: URL) => boolean;
-  /** What the user does, once the screen is shown, for it to send that load; none: building it sends it. */
-  readonly trigger?: (page: Page) => Promise<void>;
-  /** What shows once the load succeeds. */
-  readonly loaded: (page: Page) => Promise<void>;
-  /** The screen already shows rows when the load fails, so it keeps them under a line. */
-  readonly keepsRows?: boolean;
-  /** Which faults this screen meets; all by default. */
-  readonly faults?: readonly Fault[];
-  /** Built without the overlay (its first load goes on beneath the screen). */
-  readonly quiet?: boolean;
-  /** Its last good reply is kept on the phone and read when the load fails. */
-  readonly kept?: boolean;
-}
-
 /** The faults of a screen whose reply is one record, not a list. */
 const recordFaults: readonly Fault[] = ['no network', 'error 500', 'dropped connection', 'no reply'];
 
-const op = (flag: string, pair?: readonly [string, string], endpoint?: 'admin' | 'shop') => (url: URL) =>
-  url.searchParams.get(flag) === 'true' &&
-  (pair === undefined || url.searchParams.get(pair[0]) === pair[1]) &&
-  (endpoint === undefined || url.pathname.endsWith(`/${endpoint}/handler/`));
-
-const rows = (page: Page) => screen(page).locator('.listing-row, .swipe-row, .notification-row');
-const hasRows = async (page: Page) => expect(rows(page).first()).toBeVisible();
-const seller = { new_user_id: 2, user_email: 'grace@vemba.test', name_of_user: 'Grace' };
-
-/** The selected-listing keys of an item that a shop sells, as a row of its listings would store them. */
-async function aShopItem(request: APIRequestContext): Promise<Record<string, unknown>> {
-  const shops = (await (await request.get('/shop/handler/?users=true')).json()) as { ID: number | string }[];
-  for (const shop of shops.filter((entry) => typeof entry.ID === 'number')) {
-    const reply = (await (await request.get(`/shop/handler/?get_items=true&userid=${String(shop.ID)}`)).json()) as { posts: { ID: number; post_title: string }[] };
-    const item = reply.posts[0];
-    if (item) return { id: item.ID, post_title: item.post_title, img: '' };
-  }
-  throw new Error('no shop sells anything in the demo data');
-}
-
-/** What a screen finds in the store when it is built. */
-const storedFor = async (shown: LoadingScreen, request: APIRequestContext) =>
-  typeof shown.stored === 'function' ? shown.stored(request) : shown.stored;
+const sends = (shown: LoadingScreen, url: URL) => shown.loads.some((load) => sentBy(load, url));
 
 const screens: readonly LoadingScreen[] = [
-  {
-    name: 'home',
-    address: '/side-menu21/home',
-    // Either of its two replies would close the overlay: both fail.
-    load: (url) => op('get_pub')(url) || op('get_items', ['cat', ''])(url),
-    loaded: async (page) => {
-      await hasRows(page);
-      await expect(screen(page).locator('.carousel-page-button').first()).toBeVisible();
-    },
-    kept: true,
-  },
-  { name: 'a category', address: '/side-menu21/items_habillement', load: op('get_items', ['cat', 'habillement']), loaded: hasRows, kept: true },
-  {
-    name: 'a category tab',
-    address: '/side-menu21/items_telephone',
-    load: op('get_items', ['searchbymeta', 'Samsung']),
-    trigger: async (page) => {
-      await hasRows(page);
-      await screen(page).getByRole('button', { name: 'Filtrer' }).click();
-      await screen(page).getByRole('button', { name: 'Samsung', exact: true }).click();
-    },
-    loaded: async (page) => expect(rows(page).first()).toContainText(/samsung/i),
-    keepsRows: true,
-  },
-  { name: 'Voiture', address: '/side-menu21/items_voiture', load: op('get_voiture_items'), loaded: hasRows, kept: true },
-  { name: 'enterprises', address: '/side-menu21/items_entreprise', load: op('get_entreprise'), loaded: hasRows, kept: true },
-  {
-    name: 'the property search',
-    address: '/side-menu21/items_immo',
-    load: op('get_items_immo'),
-    trigger: (page) => screen(page).getByRole('button', { name: 'Rechercher' }).click(),
-    loaded: hasRows,
-  },
-  { name: 'the hotel search', address: '/side-menu21/items_hotel', load: op('get_items_hotel'), loaded: hasRows },
-  { name: 'the shop directory', address: '/side-menu21/items_shop', load: op('users', undefined, 'shop'), loaded: hasRows, kept: true },
-  {
-    name: "a shop's listings",
-    address: '/side-menu21/shop_list_items',
-    stored: { entreprise_id: 1 },
-    load: op('get_items', undefined, 'shop'),
-    loaded: hasRows,
-    kept: true,
-  },
-  { name: 'tourism', address: '/side-menu21/items_tourisme', load: op('get_touristique_items'), loaded: hasRows, quiet: true, kept: true },
-  { name: 'My listings', address: '/side-menu21/mon_vemba', stored: seller, load: op('get_my_items'), loaded: hasRows },
-  {
-    name: 'notifications',
-    address: '/side-menu21/notifications',
-    stored: seller,
-    load: op('get_notifications_items'),
-    loaded: async (page) =>
-      expect(rows(page).or(screen(page).getByText('Aucune notification pour le moment.')).first()).toBeVisible(),
-  },
-  ...(
-    [
-      ['the listing detail', '/side-menu21/detailleme', 'admin'],
-      ['the property detail', '/side-menu21/detaille_immo', 'admin'],
-      ["a shop item's detail", '/side-menu21/shop_detail', 'shop'],
-    ] as const
-  ).map(
-    ([name, address, endpoint]): LoadingScreen => ({
-      name,
-      address,
-      stored: endpoint === 'shop' ? aShopItem : { id: 1, post_title: 'Annonce une', img: '' },
-      load: op('singelpost', undefined, endpoint),
-      loaded: async (page) => expect(screen(page).locator('.detail-rows')).toBeVisible(),
-      faults: recordFaults,
-      kept: true,
-    }),
-  ),
-  {
-    name: 'the quiz',
-    address: '/side-menu21/sondage',
-    load: op('sondage'),
-    loaded: async (page) => expect(screen(page).locator('.quiz-choice').first()).toBeVisible(),
-    faults: recordFaults,
-  },
+  ...loadingScreens,
   {
     name: 'login',
     address: '/login',
-    load: op('login'),
+    loads: [{ op: 'login' }],
     trigger: async (page) => {
       const { phone, password } = await registeredAccount(page.request, 'Client Patient');
       await screen(page).getByPlaceholder('Téléphone').fill(phone);
@@ -182,7 +61,7 @@ const screens: readonly LoadingScreen[] = [
       await screen(page).getByRole('button', { name: 'Connexion' }).click();
     },
     loaded: async (page) => expect(page).toHaveURL(/side-menu21\/home$/),
-    faults: recordFaults,
+    oneRecord: true,
   },
 ];
 
@@ -192,37 +71,10 @@ test.describe.configure({ mode: 'parallel' });
 
 const overlay = (page: Page) => page.getByText('Veuillez patienter svp...');
 const retryButton = (page: Page) => screen(page).getByRole('button', { name: 'Réessayer', exact: true });
-/** How many replies the phone's storage lists as kept (the app's IndexedDB store "vemba"/"kept"). */
-function keptCount(page: Page): Promise<number> {
-  return page.evaluate(async () => {
-    // Opened before the app opens it, it would be made without the app's store.
-    if (!(await indexedDB.databases()).some((db) => db.name === 'vemba')) return 0;
-    return new Promise<number>((resolve) => {
-      const opening = indexedDB.open('vemba');
-      opening.onerror = () => resolve(0);
-      opening.onsuccess = () => {
-        const db = opening.result;
-        if (!db.objectStoreNames.contains('kept')) {
-          db.close();
-          resolve(0);
-          return;
-        }
-        const reading = db.transaction('kept').objectStore('kept').get('index');
-        reading.onerror = () => resolve(0);
-        reading.onsuccess = () => {
-          const index = reading.result as { entries?: unknown[] } | undefined;
-          db.close();
-          resolve(index?.entries?.length ?? 0);
-        };
-      };
-    });
-  });
-}
-
 const outcomes: string[] = [];
 
 for (const shown of screens) {
-  for (const fault of shown.faults ?? (Object.keys(faults) as Fault[])) {
+  for (const fault of shown.oneRecord ? recordFaults : (Object.keys(faults) as Fault[])) {
     test(`${shown.name} ← ${fault}`, async ({ page }) => {
       const { sentence, answer, offline } = faults[fault];
       const connected = await deviceNetwork(page);
@@ -237,7 +89,7 @@ for (const shown of screens) {
       let failing = true;
       let hits = 0;
       await page.route(/\/(admin|shop)\/handler\//, async (route) => {
-        if (!failing || !shown.load(new URL(route.request().url()))) return route.fallback();
+        if (!failing || !sends(shown, new URL(route.request().url()))) return route.fallback();
         hits += 1;
         if (offline) await connected(false);
         await answer(route);
@@ -334,11 +186,10 @@ for (const shown of screens.filter((candidate) => candidate.kept)) {
     await page.goto(`/#${shown.address}`);
     await shown.trigger?.(page);
     await shown.loaded(page);
-    // The reply is written to the phone's storage after it is drawn.
-    await expect.poll(() => keptCount(page), { message: 'the reply was kept' }).toBeGreaterThan(0);
+    await keptReplies(page, shown.loads.length);
 
     await page.route(/\/(admin|shop)\/handler\//, (route) =>
-      shown.load(new URL(route.request().url())) ? route.abort('internetdisconnected') : route.fallback(),
+      sends(shown, new URL(route.request().url())) ? route.abort('internetdisconnected') : route.fallback(),
     );
     await page.reload();
     await shown.trigger?.(page);
@@ -356,8 +207,8 @@ test('with a network, a refused connection and a 500 blame the service; only a d
   const connected = await deviceNetwork(page);
   await page.goto('/');
   await hasRows(page);
-  // The home reply is written to the phone's storage after it is drawn.
-  await page.waitForTimeout(300);
+  // The home replies are written to the phone's storage after they are drawn.
+  await keptReplies(page, 2);
 
   // The backend stopped: the connection is refused, on a phone that has a network.
   await page.route(handler, (route) => route.abort('connectionrefused'));

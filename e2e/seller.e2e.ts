@@ -1,7 +1,7 @@
 // The seller one tap away, favourites kept on the phone, and My listings without traps, as a user
 // of a 360 × 740 phone sees them against the development backend.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { failOnPageErrors, fromMenu, publishListing, registeredAccount, screen, seedStore, signInReply, uncovered } from './support';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { failOnPageErrors, fromMenu, publishListing, screen, seedStore, test, uncovered, type Account } from './support';
 
 test.use({ viewport: { width: 360, height: 740 } });
 test.beforeEach(failOnPageErrors);
@@ -115,18 +115,16 @@ test.describe('favourites', () => {
 });
 
 /** A new seller with listings of these titles, signed in on this tab. */
-async function sellerWith(page: Page, request: APIRequestContext, titles: readonly string[]): Promise<number> {
-  const { phone, password } = await registeredAccount(request, 'Nadine Kabila');
-  const { new_user_id: id, first_name: name } = await signInReply(request, phone, password);
+async function sellerWith(signIn: (name: string) => Promise<Account>, request: APIRequestContext, titles: readonly string[]): Promise<number> {
+  const { id } = await signIn('Nadine Kabila');
   for (const post_title of titles) await publishListing(request, id, { post_title });
-  await seedStore(page, { new_user_id: id, first_name: name, name_of_user: name });
   return id;
 }
 
 test.describe('My listings', () => {
-  test('deleting asks first: a no keeps the listing and sends nothing, a yes deletes it', async ({ page, request }) => {
+  test('deleting asks first: a no keeps the listing and sends nothing, a yes deletes it', async ({ page, request, signIn }) => {
     const stamp = String(Date.now());
-    await sellerWith(page, request, [`Radio ${stamp}`, `Vélo ${stamp}`]);
+    await sellerWith(signIn, request, [`Radio ${stamp}`, `Vélo ${stamp}`]);
     const deletions: string[] = [];
     page.on('request', (sent) => {
       if (sent.url().includes('delete_the_post=true')) deletions.push(sent.url());
@@ -157,9 +155,9 @@ test.describe('My listings', () => {
     expect(deletions).toHaveLength(1);
   });
 
-  test('a visible button opens the row, its text opens the listing, and a sold listing says so with no "Vendu" action', async ({ page, request }) => {
+  test('a visible button opens the row, its text opens the listing, and a sold listing says so with no "Vendu" action', async ({ page, request, signIn }) => {
     const stamp = String(Date.now());
-    await sellerWith(page, request, [`Montre ${stamp}`, `Table ${stamp}`]);
+    await sellerWith(signIn, request, [`Montre ${stamp}`, `Table ${stamp}`]);
     // The backend marks a confirmed sale with vendu 1.
     await page.route('**/admin/handler/?*get_my_items=true*', async (route) => {
       const reply = await route.fetch();

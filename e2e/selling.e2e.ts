@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Locator, type Page, type Route } from '@playwright/test';
-import { alertsOf, deviceNetwork, failOnPageErrors, fromMenu, publishListing, registeredAccount, screen, seedStore, signInReply, swipeOpen } from './support';
+import { expect, type APIRequestContext, type Locator, type Page, type Route } from '@playwright/test';
+import { accountOf, alertsOf, deviceNetwork, failOnPageErrors, fromMenu, newAccount, publishListing, screen, swipeOpen, test, type Account } from './support';
 
 // The demo buyer; demo accounts sign in with the development backend's demo password.
 const demoBuyer = { phone: '00243895550103', password: 'vemba-demo' };
@@ -38,30 +38,6 @@ async function recordUploads(page: Page): Promise<void> {
 async function uploadsOf(page: Page): Promise<MultipartPart[][]> {
   const uploads = await page.evaluate(() => (window as unknown as { uploads: { contentType: string; body: string }[] }).uploads);
   return uploads.map((upload) => multipartParts(Buffer.from(upload.body, 'base64'), upload.contentType));
-}
-
-interface Account {
-  readonly phone: string;
-  readonly password: string;
-  readonly id: number;
-  readonly name: string;
-  readonly point: number;
-}
-
-/** A fresh account made through the backend, signed in there once. */
-async function newAccount(request: APIRequestContext, name: string): Promise<Account> {
-  const { phone, password } = await registeredAccount(request, name);
-  return signedInAccount(request, phone, password);
-}
-
-async function signedInAccount(request: APIRequestContext, phone: string, password: string): Promise<Account> {
-  const reply = await signInReply(request, phone, password);
-  return { phone, password, id: reply.new_user_id, name: reply.first_name, point: reply.point };
-}
-
-/** Starts the tab signed in as `account`, as a sign-in on this device would have left it. */
-async function signedInAs(page: Page, account: Account): Promise<void> {
-  await seedStore(page, { new_user_id: account.id, first_name: account.name, name_of_user: account.name, point: account.point });
 }
 
 /** A listing of `account` published straight through the upload, as the sell form sends it. */
@@ -272,9 +248,9 @@ test('a signed-in seller publishes a listing with a photo through the form and f
   await expect(category.locator('.listing-row', { hasText: title })).toHaveCount(1);
 });
 
-test('a photo smaller than the target and upright is kept at its size', async ({ page, request }) => {
+test('a photo smaller than the target and upright is kept at its size', async ({ page, request, signIn }) => {
   const seller = await newAccount(request, 'Petit Format');
-  await signedInAs(page, seller);
+  await signIn(seller);
   await page.goto('/#/side-menu21/vendre');
   const form = screen(page, 'menu.vendre');
   const photo = await bigPhoto(page, 600, 800);
@@ -291,8 +267,8 @@ test('a photo smaller than the target and upright is kept at its size', async ({
   expect(size).toEqual({ width: 600, height: 800, type: 'image/jpeg' });
 });
 
-test('the camera opened by entering the form keeps its photo when "Photo" is tapped while it is still open', async ({ page, request }) => {
-  await signedInAs(page, await newAccount(request, 'Double Appel'));
+test('the camera opened by entering the form keeps its photo when "Photo" is tapped while it is still open', async ({ page, signIn }) => {
+  await signIn('Double Appel');
   await page.goto('/#/side-menu21/home');
   const photo = await bigPhoto(page, 800, 600);
   // Entered by a tap, the form opens the camera at once.
@@ -308,12 +284,12 @@ test('the camera opened by entering the form keeps its photo when "Photo" is tap
   expect(await page.locator('body > input[type="file"]').count()).toBe(0);
 });
 
-test('a sale is confirmed with the buyer\'s credentials, and home shows the new points', async ({ page, request }) => {
+test('a sale is confirmed with the buyer\'s credentials, and home shows the new points', async ({ page, request, signIn }) => {
   const seller = await newAccount(request, 'Mireille Kanku');
-  const buyer = await signedInAccount(request, demoBuyer.phone, demoBuyer.password);
+  const buyer = await accountOf(request, demoBuyer.phone, demoBuyer.password);
   const title = `Ordinateur HP ${String(Date.now())}`;
   await publishedFor(request, seller, title);
-  await signedInAs(page, seller);
+  await signIn(seller);
   const alerts = alertsOf(page);
   await page.goto('/');
   const home = screen(page, 'menu.home');
@@ -366,12 +342,12 @@ test('a sale is confirmed with the buyer\'s credentials, and home shows the new 
   await expect(page.locator('section.screen:not([hidden]) .points-line')).toHaveText(`${String(point)} points`);
 });
 
-test('"Suprimer" deletes a listing after a yes and the list comes back without it', async ({ page, request }) => {
+test('"Suprimer" deletes a listing after a yes and the list comes back without it', async ({ page, request, signIn }) => {
   const seller = await newAccount(request, 'Didier Mbala');
   const stamp = String(Date.now());
   await publishedFor(request, seller, `Laptop Dell ${stamp}`);
   await publishedFor(request, seller, `MacBook Air ${stamp}`);
-  await signedInAs(page, seller);
+  await signIn(seller);
   const alerts = alertsOf(page);
   await page.goto('/#/side-menu21/mon_vemba');
   const mine = screen(page, 'menu.mon_vemba');
@@ -445,13 +421,14 @@ test('the demo quiz is played to its end and its answers are sent', async ({ pag
 test('the notifications of a demo user are listed as plain text, in the backend\'s order, and filtered', async ({
   page,
   request,
+  signIn,
 }) => {
-  const user = await signedInAccount(request, demoWithNotifications.phone, demoWithNotifications.password);
+  const user = await accountOf(request, demoWithNotifications.phone, demoWithNotifications.password);
   const kept = (await (
     await request.get('/admin/handler/', { params: { get_notifications_items: 'true', id: user.id } })
   ).json()) as { notContent: string; regDate: string }[];
   expect(kept.length).toBeGreaterThan(1);
-  await signedInAs(page, user);
+  await signIn(user);
   await page.goto('/');
   await fromMenu(page, 'Notifications');
   const list = screen(page, 'menu.notifications');
@@ -475,9 +452,8 @@ test('the notifications of a demo user are listed as plain text, in the backend\
 });
 
 /** The sell form of a fresh seller, its photo taken and every required field filled. */
-async function filledForm(page: Page, request: APIRequestContext, name: string): Promise<{ form: Locator; seller: Account }> {
-  const seller = await newAccount(request, name);
-  await signedInAs(page, seller);
+async function filledForm(page: Page, signIn: (name: string) => Promise<Account>, name: string): Promise<{ form: Locator; seller: Account }> {
+  const seller = await signIn(name);
   await page.goto('/#/side-menu21/vendre');
   const form = screen(page, 'menu.vendre');
   const chooser = page.waitForEvent('filechooser');
@@ -498,13 +474,13 @@ const isUpload = (url: URL) => url.pathname.endsWith('/admin/handler/') && url.s
 
 test('a slow upload shows its progress and keeps "Enregistrer" disabled past the overlay\'s 20 s, so the listing goes once', async ({
   page,
-  request,
+  signIn,
 }) => {
   const alerts = alertsOf(page);
   await page.clock.install();
   const held: Route[] = [];
   await page.route(isUpload, (route) => (route.request().method() === 'POST' ? void held.push(route) : route.fallback()));
-  const { form } = await filledForm(page, request, 'Lent Envoi');
+  const { form } = await filledForm(page, signIn, 'Lent Envoi');
   const send = form.getByRole('button', { name: 'Enregistrer' });
   await send.click();
   const progress = form.getByText(/^Envoi de l'annonce… \d{1,3} %$/);
@@ -527,11 +503,11 @@ test('a slow upload shows its progress and keeps "Enregistrer" disabled past the
 test.describe('on a 360 × 740 phone', () => {
   test.use({ viewport: { width: 360, height: 740 } });
 
-  test("the upload's progress stands whole above the loading overlay", async ({ page, request }) => {
+  test("the upload's progress stands whole above the loading overlay", async ({ page, signIn }) => {
     const alerts = alertsOf(page);
     const held: Route[] = [];
     await page.route(isUpload, (route) => (route.request().method() === 'POST' ? void held.push(route) : route.fallback()));
-    const { form } = await filledForm(page, request, 'Envoi Visible');
+    const { form } = await filledForm(page, signIn, 'Envoi Visible');
     await form.getByRole('button', { name: 'Enregistrer' }).click();
     await expect(page.getByText('Veuillez patienter svp...')).toBeVisible();
     const progress = form.getByText(/^Envoi de l'annonce… \d{1,3} %$/);
@@ -565,10 +541,11 @@ test.describe('on a 360 × 740 phone', () => {
 test('a failing upload says the listing was not published and why, and keeps the form and its photo to send again', async ({
   page,
   request,
+  signIn,
 }) => {
   const alerts = alertsOf(page);
   const connected = await deviceNetwork(page);
-  const { form, seller } = await filledForm(page, request, 'Envoi Raté');
+  const { form, seller } = await filledForm(page, signIn, 'Envoi Raté');
   const title = await form.getByPlaceholder('Titre').inputValue();
   const send = form.getByRole('button', { name: 'Enregistrer' });
   // Only a device without a network blames the internet; with one, the service is at fault.
@@ -602,9 +579,9 @@ test('a failing upload says the listing was not published and why, and keeps the
   expect(mine.posts.map((post) => post.post_title)).toEqual([title]);
 });
 
-test('after publishing, "Voir mes annonces" under the form opens My listings, loaded anew with the new listing', async ({ page, request }) => {
+test('after publishing, "Voir mes annonces" under the form opens My listings, loaded anew with the new listing', async ({ page, signIn }) => {
   const alerts = alertsOf(page);
-  const { form } = await filledForm(page, request, 'Vendeur Content');
+  const { form } = await filledForm(page, signIn, 'Vendeur Content');
   const title = await form.getByPlaceholder('Titre').inputValue();
   const toMine = form.getByRole('button', { name: 'Voir mes annonces', exact: true });
   await expect(toMine).toHaveCount(0);
@@ -624,9 +601,9 @@ test('after publishing, "Voir mes annonces" under the form opens My listings, lo
   expect(lists).toHaveLength(1);
 });
 
-test('a category changed after a sub-category was chosen sends none of the old one, and the form asks for a photo', async ({ page, request }) => {
+test('a category changed after a sub-category was chosen sends none of the old one, and the form asks for a photo', async ({ page, signIn }) => {
   await recordUploads(page);
-  const { form } = await filledForm(page, request, 'Change Avis');
+  const { form } = await filledForm(page, signIn, 'Change Avis');
   const category = form.getByRole('combobox', { name: 'Choisir la catégorie:' });
   const underCat = form.getByRole('combobox', { name: 'Choisir une sous categorie:' });
   await category.selectOption('Téléphone');

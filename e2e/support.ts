@@ -1,11 +1,11 @@
 // What several browser test files share: an uncaught page error fails the test, alerts are taken,
-// the store is seeded, screens and the menu are found and rows swiped open as a user would, fresh
+// the store is seeded, a tab starts signed in, kept replies and pictures are waited for, screens and the menu are found and rows swiped open as a user would, fresh
 // accounts and listings come from the development backend, and the hostile-markup corpus is read.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { preview, type PreviewServer } from 'vite';
-import { expect, type APIRequestContext, type CDPSession, type Locator, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type CDPSession, type Locator, type Page } from '@playwright/test';
 
 /** For `test.beforeEach`: an error the page does not catch fails the test. */
 export function failOnPageErrors({ page }: { page: Page }): void {
@@ -24,16 +24,79 @@ export function alertsOf(page: Page): string[] {
   return seen;
 }
 
+let seeds = 0;
+
 /**
  * Starts the tab with `values` in the store, JSON-encoded as the app writes them. Only the first
- * document of the tab is seeded, so that a reload finds what the app saved since.
+ * document of the tab is seeded, so that a reload finds what the app saved since; each call seeds
+ * once, so that several may add their values.
  */
 export async function seedStore(page: Page, values: Record<string, unknown>): Promise<void> {
-  await page.addInitScript((stored) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, JSON.stringify(value));
-  }, values);
+  seeds += 1;
+  await page.addInitScript(
+    ({ stored, seed }) => {
+      if (sessionStorage.getItem(seed)) return;
+      sessionStorage.setItem(seed, '1');
+      for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, JSON.stringify(value));
+    },
+    { stored: values, seed: `seeded-${String(seeds)}` },
+  );
+}
+
+/**
+ * Waits until the kept replies on the phone (IndexedDB) hold `count` replies: they are written
+ * after they are drawn.
+ */
+export async function keptReplies(page: Page, count: number): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(
+          () =>
+            new Promise<number>((resolve) => {
+              const opening = indexedDB.open('vemba');
+              opening.onerror = () => resolve(0);
+              opening.onsuccess = () => {
+                const database = opening.result;
+                if (!database.objectStoreNames.contains('kept')) {
+                  database.close();
+                  resolve(0);
+                  return;
+                }
+                const counting = database.transaction('kept').objectStore('kept').count();
+                counting.onsuccess = () => {
+                  database.close();
+                  // Besides the replies, the store holds their index.
+                  resolve(Math.max(0, counting.result - 1));
+                };
+                counting.onerror = () => resolve(0);
+              };
+            }),
+        ),
+      { message: `${String(count)} kept replies` },
+    )
+    .toBeGreaterThanOrEqual(count);
+}
+
+/** Waits until the pictures on display have come and nothing moves: no transition or animation runs. */
+export async function still(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(
+          () =>
+            [...document.images]
+              .filter((image) => {
+                // Pictures out of view are not asked for yet (loading="lazy").
+                const box = image.getBoundingClientRect();
+                return image.getClientRects().length > 0 && box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
+              })
+              .every((image) => image.complete) &&
+            document.getAnimations().every((animation) => animation.playState !== 'running'),
+        ),
+      { message: 'the pictures shown and nothing moving' },
+    )
+    .toBe(true);
 }
 
 /**
@@ -127,13 +190,58 @@ export async function registeredAccount(request: APIRequestContext, name: string
   return { phone, password: await passwordSentTo(request, phone) };
 }
 
+/** An account of the backend, with what a sign-in on a phone writes to its store. */
+export interface Account {
+  readonly phone: string;
+  readonly password: string;
+  readonly id: number;
+  readonly name: string;
+  readonly point: number;
+  readonly signedIn: Record<string, unknown>;
+}
+
 /** A sign-in through the backend directly, which must succeed. */
 export async function signInReply(request: APIRequestContext, phone: string, password: string) {
   const reply = await request.get('/admin/handler/', { params: { login: 'true', username: phone, password } });
-  const body = (await reply.json()) as { success: number; new_user_id: number; first_name: string; point: number };
+  const body = (await reply.json()) as { success: number; message: string; user_email: string; new_user_id: number; first_name: string; point: number };
   expect(body.success).toBe(1);
   return body;
 }
+
+/** The account of `phone`, signed in through the backend once. */
+export async function accountOf(request: APIRequestContext, phone: string, password: string): Promise<Account> {
+  const reply = await signInReply(request, phone, password);
+  // The keys and values the login screen writes from this reply.
+  const signedIn = {
+    message: reply.message,
+    user_email: reply.user_email,
+    first_name: reply.first_name,
+    new_user_id: reply.new_user_id,
+    name_of_user: reply.first_name,
+    point: reply.point,
+  };
+  return { phone, password, id: reply.new_user_id, name: reply.first_name, point: reply.point, signedIn };
+}
+
+/** A fresh account made through the backend, signed in there once. */
+export async function newAccount(request: APIRequestContext, name: string): Promise<Account> {
+  const { phone, password } = await registeredAccount(request, name);
+  return accountOf(request, phone, password);
+}
+
+/**
+ * The browser tests' `test`, with `signIn`: the tab starts signed in as the account given, or as
+ * a fresh account of that name, as a sign-in on this device would have left it.
+ */
+export const test = base.extend<{ signIn: (who: Account | string) => Promise<Account> }>({
+  signIn: async ({ page }, use) => {
+    await use(async (who) => {
+      const account = typeof who === 'string' ? await newAccount(page.request, who) : who;
+      await seedStore(page, account.signedIn);
+      return account;
+    });
+  },
+});
 
 /** A 1 × 1 PNG. */
 export const tinyPng = Buffer.from(

@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ESLint } from 'eslint';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import capacitor from '../capacitor.config.ts';
 import { browserCheckScript, probes, updatePage } from './browser-check.mjs';
 import { unsupportedFeatures } from './style-check.mjs';
@@ -48,6 +48,8 @@ describe('the lint of the app’s code', { timeout: 60_000 }, () => {
     const [result] = await eslint.lintText(source, { filePath: 'src/diagnostics.ts' });
     return (result?.messages ?? []).map((message) => `${message.ruleId ?? ''}: ${message.message}`);
   };
+  // The first lint starts the type-checker over the whole project.
+  beforeAll(() => problems(''), 60_000);
 
   it('rejects built-ins newer than the oldest WebView, on any value whose type has them', async () => {
     const found = await problems(

@@ -54,12 +54,12 @@ test('a figure is unsure when its runs spread wider than its median is from the 
 
 test('an unsure figure sends its measurement round again, once, and the runs are joined', () => {
   const figures = [
-    { id: 'coldStartRatio', unsure: true },
-    { id: 'layoutShift', unsure: true },
-    { id: 'typingInp', unsure: false },
-    { id: 'heapAfterVisits', unsure: true },
+    { id: 'coldStartRatio', measurement: 'coldStart', unsure: true },
+    { id: 'layoutShift', measurement: 'coldStart', unsure: true },
+    { id: 'typingInp', measurement: 'typing', unsure: false },
+    { id: 'heapAfterVisits', measurement: 'memory', unsure: true },
   ];
-  assert.deepEqual(measurementsToRepeat(figures), ['coldStart']);
+  assert.deepEqual(measurementsToRepeat(figures), ['coldStart', 'memory']);
   const first = { retained: [{ task: 1 }], bare: { works: [{ task: 2 }], requests: [3] } };
   const second = { retained: [{ task: 4 }], bare: { works: [{ task: 5 }], requests: [6] } };
   assert.deepEqual(joinRuns(first, second), { retained: [{ task: 1 }, { task: 4 }], bare: { works: [{ task: 2 }, { task: 5 }], requests: [3, 6] } });
@@ -105,6 +105,8 @@ test('the heap trend is the median of the runs\' trends, with their spread, and 
   assert.equal(straddling.find((entry) => entry.id === 'heapGrowth').holds, false);
   assert.deepEqual(measurementsToRepeat(straddling), ['memory']);
   assert.equal(figuresOf([memoryRun(0.2, 4.1), memoryRun(0.2, 4.5), memoryRun(0.2, 4.2)]).find((entry) => entry.id === 'heapAfterVisits').value, 4.2);
+  // The heap after the visits straddling its 25 MB, the trend firm: the memory runs go round again all the same.
+  assert.deepEqual(measurementsToRepeat(figuresOf([memoryRun(0.2, 20), memoryRun(0.2, 26), memoryRun(0.2, 30)])), ['memory']);
   // Results written when the memory figure was one run hold that run alone, not in a list.
   const single = trend(memoryRun(0.52));
   assert.equal(single.value, 0.52);

@@ -55,15 +55,17 @@ function heapGrowthOf({ samples }) {
   return slope(pick(samples, (sample) => sample.navigations), pick(samples, (sample) => sample.heapMb)) * (samples.at(-1)?.navigations ?? 0);
 }
 
-export function summarise(raw) {
-  const figures = [];
-  const notes = {};
-  if (raw.size) {
-    figures.push(figure('firstScreenJs', 'First screen JavaScript', { value: kb(raw.size.totals.js), budget: kb(budgets.js), unit: 'KB', digits: 1 }));
-    figures.push(figure('firstScreenAll', 'First screen, everything', { value: kb(raw.size.totals.all), budget: kb(budgets.all), unit: 'KB', digits: 1 }));
-  }
-  if (raw.coldStart) {
-    const runs = raw.coldStart;
+/**
+ * Each measurement (a key of the raw results, and a figure file) and the figures made of it, in
+ * the report's order. A figure belongs to the measurement it is made of here, which is the one
+ * taken again when the figure is unsure.
+ */
+const summaries = {
+  size(size, figures) {
+    figures.push(figure('firstScreenJs', 'First screen JavaScript', { value: kb(size.totals.js), budget: kb(budgets.js), unit: 'KB', digits: 1 }));
+    figures.push(figure('firstScreenAll', 'First screen, everything', { value: kb(size.totals.all), budget: kb(budgets.all), unit: 'KB', digits: 1 }));
+  },
+  coldStart(runs, figures, notes) {
     const ratios = runs.map((run) => ratio(run.firstRowMs, run.limitMs));
     figures.push(
       figure('coldStartRatio', 'Cold start to first row ÷ limit', {
@@ -131,38 +133,37 @@ export function summarise(raw) {
         runs: pick(runs, (run) => run.layoutShift),
       }),
     );
-  }
-  if (raw.pictures) {
+  },
+  pictures(runs, figures) {
     figures.push(
       figure('picturesBelow', 'Pictures below the screen', {
-        value: median(pick(raw.pictures, (run) => run.belowRequested)),
+        value: median(pick(runs, (run) => run.belowRequested)),
         budget: 0,
         unit: 'pictures',
-        runs: pick(raw.pictures, (run) => run.belowRequested),
+        runs: pick(runs, (run) => run.belowRequested),
       }),
     );
-  }
-  if (raw.typing) {
-    const ratios = raw.typing.map((run) => ratio(run.inpMs, run.limitMs));
+  },
+  typing(runs, figures, notes) {
+    const ratios = runs.map((run) => ratio(run.inpMs, run.limitMs));
     figures.push(
       figure('typingInp', 'Typing, 2,000 listings (INP)', {
-        value: median(pick(raw.typing, (run) => run.inpMs)),
+        value: median(pick(runs, (run) => run.inpMs)),
         budget: 50,
         unit: 'ms',
-        limit: median(pick(raw.typing, (run) => run.limitMs)),
+        limit: median(pick(runs, (run) => run.limitMs)),
         ratioOf: median(ratios),
-        runs: pick(raw.typing, (run) => run.inpMs),
+        runs: pick(runs, (run) => run.inpMs),
       }),
     );
     notes.typing = {
-      rowsShownMs: round(median(pick(raw.typing, (run) => run.rowsShownMs))),
-      listPaintedMs: round(median(pick(raw.typing, (run) => run.listPaintedMs))),
-      rowsRendered: median(pick(raw.typing, (run) => run.rowsRendered)),
-      slowestRunMs: Math.max(...pick(raw.typing, (run) => run.inpMs)),
+      rowsShownMs: round(median(pick(runs, (run) => run.rowsShownMs))),
+      listPaintedMs: round(median(pick(runs, (run) => run.listPaintedMs))),
+      rowsRendered: median(pick(runs, (run) => run.rowsRendered)),
+      slowestRunMs: Math.max(...pick(runs, (run) => run.inpMs)),
     };
-  }
-  if (raw.screens) {
-    const { retained, details, bare } = raw.screens;
+  },
+  screens({ retained, details, bare }, figures, notes) {
     const bareWork = median(pick(bare.works, (work) => work.task));
     const retainedWork = median(pick(retained, (work) => work.task));
     figures.push(
@@ -194,9 +195,9 @@ export function summarise(raw) {
       }),
     );
     notes.screens = { detailShownMs: round(median(pick(details, (tap) => tap.shownMs))), firstDetailShownMs: round(details[0]?.shownMs ?? null) };
-  }
-  if (raw.memory) {
-    const runs = memoryRuns(raw.memory);
+  },
+  memory(memory, figures, notes) {
+    const runs = memoryRuns(memory);
     const growths = runs.map(heapGrowthOf);
     const ends = (read) => [round(median(runs.map((run) => read(run.samples[0]))), 2), round(median(runs.map((run) => read(run.samples.at(-1)))), 2)];
     notes.memory = {
@@ -215,22 +216,33 @@ export function summarise(raw) {
       }),
     );
     figures.push(figure('heapGrowth', `Heap trend over ${further} navigations`, { value: median(growths), budget: heapGrowthAllowanceMb, unit: 'MB', digits: 2, runs: growths }));
-  }
-  if (raw.visit) {
-    const totalsKb = pick(raw.visit, (run) => kb(run.total));
+  },
+  visit(runs, figures, notes) {
+    const totalsKb = pick(runs, (run) => kb(run.total));
     figures.push(figure('visitBytes', 'Bytes over the wire, typical visit', { value: median(totalsKb), budget: visitBudgetKb, unit: 'KB', digits: 1, runs: totalsKb }));
-    const part = (name) => round(kb(median(pick(raw.visit, (run) => run.parts[name] ?? 0))), 1);
+    const part = (name) => round(kb(median(pick(runs, (run) => run.parts[name] ?? 0))), 1);
     notes.visit = {
-      rows: median(pick(raw.visit, (run) => run.rows)),
-      listings: median(pick(raw.visit, (run) => run.listings)),
-      parts: Object.fromEntries(Object.keys(raw.visit[0]?.parts ?? {}).map((name) => [name, part(name)])),
+      rows: median(pick(runs, (run) => run.rows)),
+      listings: median(pick(runs, (run) => run.listings)),
+      parts: Object.fromEntries(Object.keys(runs[0]?.parts ?? {}).map((name) => [name, part(name)])),
     };
-  }
-  if (raw.lighthouse) {
-    const score = (category) => median(pick(raw.lighthouse, (run) => run.scores[category]));
-    figures.push(figure('lighthousePerformance', 'Lighthouse performance', { value: score('performance'), budget: 98, unit: 'score', direction: 'min', runs: pick(raw.lighthouse, (run) => run.scores.performance) }));
-    figures.push(figure('lighthouseAccessibility', 'Lighthouse accessibility', { value: score('accessibility'), budget: 95, unit: 'score', direction: 'min', runs: pick(raw.lighthouse, (run) => run.scores.accessibility) }));
-    figures.push(figure('lighthouseBestPractices', 'Lighthouse best practices', { value: score('best-practices'), budget: 95, unit: 'score', direction: 'min', runs: pick(raw.lighthouse, (run) => run.scores['best-practices']) }));
+  },
+  lighthouse(runs, figures) {
+    const score = (category) => median(pick(runs, (run) => run.scores[category]));
+    figures.push(figure('lighthousePerformance', 'Lighthouse performance', { value: score('performance'), budget: 98, unit: 'score', direction: 'min', runs: pick(runs, (run) => run.scores.performance) }));
+    figures.push(figure('lighthouseAccessibility', 'Lighthouse accessibility', { value: score('accessibility'), budget: 95, unit: 'score', direction: 'min', runs: pick(runs, (run) => run.scores.accessibility) }));
+    figures.push(figure('lighthouseBestPractices', 'Lighthouse best practices', { value: score('best-practices'), budget: 95, unit: 'score', direction: 'min', runs: pick(runs, (run) => run.scores['best-practices']) }));
+  },
+};
+
+export function summarise(raw) {
+  const figures = [];
+  const notes = {};
+  for (const [measurement, summary] of Object.entries(summaries)) {
+    if (!raw[measurement]) continue;
+    const own = [];
+    summary(raw[measurement], own, notes);
+    figures.push(...own.map((made) => ({ ...made, measurement })));
   }
   return { figures, notes };
 }

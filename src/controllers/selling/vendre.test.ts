@@ -3,7 +3,7 @@ import { give, refuse, settled } from '../../../test/fakeDevice';
 import { json, text } from '../../../test/fakeHttp';
 import { appOverFakes, build, screenTestHooks } from '../../../test/screen';
 import type { Position, UploadPart } from '../../device/ports';
-import { vendreCtrl, type VendreScope } from './vendre';
+import { cameraSettings, vendreCtrl, type VendreScope } from './vendre';
 
 const quiet = screenTestHooks();
 
@@ -72,19 +72,7 @@ describe('sell form', () => {
     expect(device.state.cameraCalls).toEqual([]);
     device.becomeReady();
     await settled();
-    expect(device.state.cameraCalls).toEqual([
-      {
-        quality: 50,
-        result: 'fileUrl',
-        source: 'camera',
-        allowEdit: true,
-        encoding: 'jpeg',
-        targetWidth: 1200,
-        targetHeight: 1200,
-        saveToPhotoAlbum: false,
-        correctOrientation: true,
-      },
-    ]);
+    expect(device.state.cameraCalls).toEqual([cameraSettings]);
     expect([scope.preview.value, scope.ImageURI.value]).toEqual(['blob:photo-7', 'blob:photo-7']);
 
     // Box or title-bar button: each new photo replaces the last; a cancelled one changes nothing.

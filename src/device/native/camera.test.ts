@@ -2,24 +2,12 @@ import type * as CameraModule from '@capacitor/camera';
 import type { CameraPlugin } from '@capacitor/camera';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installFakeXhr } from '../../../test/fakeXhr';
-import type { CameraOptions } from '../ports';
+import { cameraSettings } from '../../controllers/selling/vendre';
 import { webUpload } from '../web/upload';
 import { nativeCamera } from './camera';
 
 const camera = vi.hoisted(() => ({ getPhoto: vi.fn<CameraPlugin['getPhoto']>() }));
 vi.mock('@capacitor/camera', async (importOriginal) => ({ ...(await importOriginal<typeof CameraModule>()), Camera: camera }));
-
-const sellFormCamera: CameraOptions = {
-  quality: 50,
-  result: 'fileUrl',
-  source: 'camera',
-  allowEdit: true,
-  encoding: 'jpeg',
-  targetWidth: 1200,
-  targetHeight: 1200,
-  saveToPhotoAlbum: false,
-  correctOrientation: true,
-};
 
 const webPath = 'https://localhost/_capacitor_file_/data/user/0/cd.vemba.app/cache/photo.jpg';
 
@@ -30,7 +18,7 @@ afterEach(() => {
 describe('the camera', () => {
   it('asks the plugin for a 1200 × 1200 photo of quality 50 from the camera, as an address, edited, upright, kept out of the album', async () => {
     camera.getPhoto.mockResolvedValue({ webPath, path: 'file:///data/photo.jpg', format: 'jpeg', saved: false });
-    await expect(nativeCamera.takePicture(sellFormCamera)).resolves.toBe(webPath);
+    await expect(nativeCamera.takePicture(cameraSettings)).resolves.toBe(webPath);
     expect(camera.getPhoto).toHaveBeenCalledWith({
       quality: 50,
       resultType: 'uri',
@@ -45,9 +33,9 @@ describe('the camera', () => {
 
   it('fails when the user cancels or the plugin gives no address', async () => {
     camera.getPhoto.mockRejectedValueOnce(new Error('User cancelled photos app'));
-    await expect(nativeCamera.takePicture(sellFormCamera)).rejects.toThrow('cancelled');
+    await expect(nativeCamera.takePicture(cameraSettings)).rejects.toThrow('cancelled');
     camera.getPhoto.mockResolvedValueOnce({ format: 'jpeg', saved: false });
-    await expect(nativeCamera.takePicture(sellFormCamera)).rejects.toThrow('no photo address');
+    await expect(nativeCamera.takePicture(cameraSettings)).rejects.toThrow('no photo address');
   });
 });
 
@@ -61,7 +49,7 @@ describe('the upload of a photo taken on the phone', () => {
     );
     const requests = installFakeXhr();
 
-    const address = await nativeCamera.takePicture(sellFormCamera);
+    const address = await nativeCamera.takePicture(cameraSettings);
     const uploaded = webUpload.post('https://api.vemba.test/admin/handler/', [
       { kind: 'text', name: 'addpost', value: 'true' },
       { kind: 'file', name: 'thumbnail', fileUrl: address, fileName: 'image.png', type: 'image/png' },
