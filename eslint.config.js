@@ -33,11 +33,8 @@ const layers = [
   { files: ['src/device/**'], names: named('device'), why: 'the platform is reached through the ports of the ScreenContext' },
 ];
 const rootModules = ['diagnostics', 'limits', 'listingLinks', 'phone', 'pictureSizes', 'plainText', 'settings', 'tables'];
-// What a root module may import of the app, besides nothing: the detail addresses come from the screen table.
-const rootImports = { listingLinks: ['./shell/routes'] };
 // The root modules the development backend imports; besides them, it takes the reply records as types.
 const sharedWithServer = ['limits', 'listingLinks', 'phone', 'pictureSizes', 'plainText', 'tables'];
-const escaped = (path) => path.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 const tests = ['**/*.test.ts', '**/*.test.tsx'];
 
 const layerRules = [
@@ -64,7 +61,7 @@ const layerRules = [
         {
           patterns: [
             {
-              regex: rootImports[name] ? `^(?!(${rootImports[name].map(escaped).join('|')})$)\\.` : '^\\.',
+              regex: '^\\.',
               message: 'A root module imports nothing of the app: the app and the backend both import it.',
             },
           ],

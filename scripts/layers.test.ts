@@ -28,7 +28,7 @@ describe('the layer order in eslint.config.js', () => {
     ['src/device/web/http.ts', '../../diagnostics', false, false],
     ['src/tables.ts', './diagnostics', false, true],
     ['src/listingLinks.ts', './shell/app', false, true],
-    ['src/listingLinks.ts', './shell/routes', false, false],
+    ['src/listingLinks.ts', './shell/routes', false, true],
     ['server/catalogue.ts', '../src/shell/routes', false, true],
     ['server/catalogue.ts', '../src/diagnostics', false, true],
     ['server/catalogue.ts', '../src/services/records', false, true],

@@ -3,20 +3,22 @@
  * own address of a listing's detail, and the listing's page on the backend's site (its `guid`).
  */
 
-import { stateNamed, type StateName } from './shell/routes';
+/**
+ * The addresses of the three detail screens, by the family of listing each shows. The screen table
+ * takes its detail rows' addresses from here, so that a link given out and the screen it opens
+ * cannot drift apart.
+ */
+export const detailAddresses = {
+  listing: '/side-menu21/detailleme',
+  property: '/side-menu21/detaille_immo',
+  shop: '/side-menu21/shop_detail',
+} as const;
 
-/** The three detail screens, by the family of listing each shows. */
-const detailStates = {
-  listing: 'menu.detailleme',
-  property: 'menu.detaille_immo',
-  shop: 'menu.shop_detail',
-} as const satisfies Record<string, StateName>;
-
-export type DetailFamily = keyof typeof detailStates;
+export type DetailFamily = keyof typeof detailAddresses;
 
 /** The app's address that opens the listing `id` on the detail of its family. */
 export function detailAddress(family: DetailFamily, id: number | string): string {
-  return `${stateNamed(detailStates[family]).address}?postid=${encodeURIComponent(String(id))}`;
+  return `${detailAddresses[family]}?postid=${encodeURIComponent(String(id))}`;
 }
 
 /**

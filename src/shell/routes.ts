@@ -1,4 +1,5 @@
 import { diagnostic } from '../diagnostics';
+import { detailAddresses } from '../listingLinks';
 
 /** The screen states of the app, as data: who lives where, under which address, and what is kept. */
 
@@ -36,7 +37,7 @@ export const states = [
   { name: 'menu.items_entreprise', address: '/side-menu21/items_entreprise', page: 'items', controller: 'itemsEntrepriseCtrl', retained: true, area: 'side-menu21', title: 'Entreprise et service', group: 'catalogue' },
   { name: 'menu.items_shop', address: '/side-menu21/items_shop', page: 'items_shop', controller: 'itemsShopCtrl', retained: true, area: 'side-menu21', title: 'Shop', group: 'catalogue' },
   { name: 'menu.shop_list_items', address: '/side-menu21/shop_list_items', page: 'items', controller: 'shop_list_itemsCtrl', retained: false, area: 'side-menu21', title: 'Shop', group: 'catalogue' },
-  { name: 'menu.shop_detail', address: '/side-menu21/shop_detail', page: 'detaille', controller: 'shopDetailleMeCtrl', retained: false, area: 'side-menu21', title: 'Détail', group: 'catalogue' },
+  { name: 'menu.shop_detail', address: detailAddresses.shop, page: 'detaille', controller: 'shopDetailleMeCtrl', retained: false, area: 'side-menu21', title: 'Détail', group: 'catalogue' },
   { name: 'menu.sondage', address: '/side-menu21/sondage', page: 'sondage', controller: 'sondageCtrl', retained: true, area: 'side-menu21', title: 'Sondage', group: 'selling' },
   { name: 'menu.vendre', address: '/side-menu21/vendre', page: 'vendre', controller: 'vendreCtrl', retained: true, area: 'side-menu21', title: 'Vendre un object', group: 'selling' },
   { name: 'menu.mon_vemba', address: '/side-menu21/mon_vemba', page: 'mon_vemba', controller: 'monvembaCtrl', retained: false, area: 'side-menu21', title: 'Mon vemba', group: 'selling' },
@@ -44,8 +45,8 @@ export const states = [
   { name: 'menu.favoris', address: '/side-menu21/favoris', page: 'favoris', controller: 'favorisCtrl', retained: false, area: 'side-menu21', title: 'Favoris', group: 'catalogue' },
   { name: 'menu.vendu', address: '/side-menu21/vendu', page: 'vendu', controller: 'venduCtrl', retained: true, area: 'side-menu21', title: "L'acheteur doit se connecter", group: 'selling' },
   { name: 'menu.profile', address: '/side-menu21/profile', page: 'profile', controller: 'profileCtrl', retained: true, area: 'side-menu21', title: 'Mon profile', group: 'account' },
-  { name: 'menu.detailleme', address: '/side-menu21/detailleme', page: 'detaille', controller: 'detailleMeCtrl', retained: false, area: 'side-menu21', title: 'Détail', group: 'catalogue' },
-  { name: 'menu.detaille_immo', address: '/side-menu21/detaille_immo', page: 'detaille', controller: 'detailleImmoCtrl', retained: false, area: 'side-menu21', title: 'Détail', group: 'catalogue' },
+  { name: 'menu.detailleme', address: detailAddresses.listing, page: 'detaille', controller: 'detailleMeCtrl', retained: false, area: 'side-menu21', title: 'Détail', group: 'catalogue' },
+  { name: 'menu.detaille_immo', address: detailAddresses.property, page: 'detaille', controller: 'detailleImmoCtrl', retained: false, area: 'side-menu21', title: 'Détail', group: 'catalogue' },
   { name: 'menu.invite_friend', address: '/side-menu21/invite_friend', page: 'invitefriends', controller: 'inviteFriendsCtrl', retained: true, area: 'side-menu21', title: 'Cliquer pour inviter', group: 'account' },
   { name: 'menu.apropos', address: '/side-menu21/apropos', page: 'apropos', controller: 'aproposCtrl', retained: true, area: 'side-menu21', title: 'Apropos', group: 'account' },
   { name: 'menu.contact', address: '/side-menu21/contact', page: 'contact', controller: 'contactCtrl', retained: true, area: 'side-menu21', title: 'Contacts', group: 'account' },
