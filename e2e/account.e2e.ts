@@ -255,6 +255,17 @@ test('"Trouvez ma position" shows the position, or "position non trouver"', asyn
   await expect(profile.getByText('position non trouver', { exact: true })).toBeVisible();
 });
 
+
+/** The invitation screen, with the alerts it shows and the queries of the invitations it sends. */
+async function openInvitations(page: Page) {
+  const alerts = alertsOf(page);
+  const invitations: string[] = [];
+  page.on('request', (sent) => {
+    if (sent.url().includes('addinviter=true')) invitations.push(new URL(sent.url()).search);
+  });
+  await page.goto('/#/side-menu21/invite_friend');
+  return { alerts, invitations, invite: screen(page, 'menu.invite_friend') };
+}
 test('a contact from the Contact Picker is invited with its first number', async ({ page }) => {
   await page.addInitScript(() => {
     const picked = [
@@ -264,13 +275,7 @@ test('a contact from the Contact Picker is invited with its first number', async
     ];
     Object.defineProperty(navigator, 'contacts', { value: { select: () => Promise.resolve(picked) } });
   });
-  const alerts = alertsOf(page);
-  const invitations: string[] = [];
-  page.on('request', (sent) => {
-    if (sent.url().includes('addinviter=true')) invitations.push(new URL(sent.url()).search);
-  });
-  await page.goto('/#/side-menu21/invite_friend');
-  const invite = screen(page, 'menu.invite_friend');
+  const { alerts, invitations, invite } = await openInvitations(page);
   await expect(invite.getByRole('heading', { name: 'Cliquer pour inviter' })).toBeVisible();
   await expect(invite.getByText("( C'est gratuit )")).toBeVisible();
   const rows = invite.getByRole('listitem');
@@ -302,13 +307,7 @@ for (const [without, picker] of [
         Object.defineProperty(navigator, 'contacts', { value: { select: () => Promise.reject(new DOMException('refusé', 'SecurityError')) } });
       });
     }
-    const alerts = alertsOf(page);
-    const invitations: string[] = [];
-    page.on('request', (sent) => {
-      if (sent.url().includes('addinviter=true')) invitations.push(new URL(sent.url()).search);
-    });
-    await page.goto('/#/side-menu21/invite_friend');
-    const invite = screen(page, 'menu.invite_friend');
+    const { alerts, invitations, invite } = await openInvitations(page);
     await expect(invite.getByText('Cliquer pour inviter', { exact: false }).first()).toBeVisible();
     await expect(invite.getByRole('listitem')).toHaveCount(0);
     const name = invite.getByRole('textbox', { name: 'Nom', exact: true });
