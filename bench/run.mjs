@@ -1,11 +1,11 @@
 // `npm run bench`: builds the app, serves it with the development backend, measures every figure
 // several times on a slowed phone, and writes bench/results.json, bench/report.md, bench/chart.svg
 // and the README's performance section.
-//   --only=coldStart,typing   some figures only (size, coldStart, pictures, typing, screens, visit,
-//                             memory, lighthouse)
+//   --only=coldStart,typing   some figures only (size, coldStart, edge, good3g, pictures, typing,
+//                             screens, visit, memory, lighthouse)
 // A figure whose runs spread wider than its distance to the budget is measured again (once) before
 // it is reported, its runs joined to the first ones.
-//   --runs=N                  repetitions of each figure (default 5; Lighthouse 3)
+//   --runs=N                  repetitions of each figure (default 5, the other links 7; Lighthouse 3)
 //   --report                  no measuring: the report written again from bench/results.json
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
@@ -15,9 +15,10 @@ import { compression, firstScreenFiles, totals } from '../scripts/first-screen.m
 import { joinRuns, measurementsToRepeat } from './lib/again.mjs';
 import { chartSvg } from './lib/chart.mjs';
 import { updateReadme, reportMarkdown } from './lib/report.mjs';
+import { links } from './lib/links.mjs';
 import { conditions, startStage } from './lib/setup.mjs';
 import { summarise } from './lib/summary.mjs';
-import { coldStart } from './figures/coldStart.mjs';
+import { coldStart, linkVisits } from './figures/coldStart.mjs';
 import { lighthouseRuns } from './figures/lighthouse.mjs';
 import { memory } from './figures/memory.mjs';
 import { pictures } from './figures/pictures.mjs';
@@ -30,6 +31,7 @@ const root = dirname(here);
 const option = (name) => process.argv.find((arg) => arg.startsWith(`--${name}=`))?.slice(name.length + 3);
 const only = option('only')?.split(',');
 const runs = Number(option('runs') ?? 5);
+const linkRuns = Number(option('runs') ?? 7);
 const wanted = (name) => !only || only.includes(name);
 
 async function measureAll() {
@@ -45,6 +47,8 @@ async function measureAll() {
     }
     const measurements = {
       coldStart: () => coldStart(stage.browser, stage.base, runs),
+      edge: () => linkVisits(stage.browser, stage.base, linkRuns, links.edge),
+      good3g: () => linkVisits(stage.browser, stage.base, linkRuns, links.good3g),
       pictures: () => pictures(stage.browser, stage.base, Math.min(runs, 3)),
       typing: () => typing(stage.browser, stage.base, runs),
       screens: () => screens(stage.browser, stage.base, runs),
@@ -70,6 +74,7 @@ async function measureAll() {
     machine: { cpu: cpus()[0]?.model ?? 'unknown', cores: cpus().length, node: process.version, chromium: stage.chromiumVersion, loadAtStart },
     conditions,
     runs,
+    linkRuns,
     again,
     raw,
   };

@@ -1,22 +1,30 @@
 // Home screen, cold start: the time to the first listing row, the physical limit of the same link
 // for the same bytes, whether the home screen's four requests leave together, and layout shifts.
+// On the other links, a first visit and then a repeat visit with the service worker in charge.
 import { openPhone, pause } from '../lib/setup.mjs';
 import { pageProbe } from '../lib/probe.mjs';
 
 const handlerRequest = /\/(?:admin|shop)\/handler\//;
 
-async function loadHome(browser, base) {
-  const phone = await openPhone(browser, { signedIn: true, init: [pageProbe] });
+/** Opens home in `phone` and waits until its first row and the pictures of the rows in view are shown. */
+async function visitHome(phone, base) {
   const { page, context } = phone;
   // The service worker's own downloads (its offline copy of the app) are not the page's.
   let serviceWorkerBytes = 0;
-  context.on('requestfinished', (request) => {
+  const countWorker = (request) => {
     if (!request.serviceWorker()) return;
     request.sizes().then(
       (sizes) => (serviceWorkerBytes += sizes.responseBodySize + sizes.responseHeadersSize),
       () => undefined,
     );
-  });
+  };
+  // What the worker answered from its offline copy never crossed the link.
+  const fromWorker = new Set();
+  const noteWorker = (response) => {
+    if (response.fromServiceWorker()) fromWorker.add(response.url());
+  };
+  context.on('requestfinished', countWorker);
+  page.on('response', noteWorker);
   await page.goto(base, { waitUntil: 'commit' });
   await page.waitForFunction(() => window.__bench.firstRow > 0, null, { timeout: 90_000, polling: 250 });
   // Pictures of the visible rows arrive later; their shifts, if any, count too.
@@ -47,6 +55,8 @@ async function loadHome(browser, base) {
       start: entry.startTime,
       end: entry.responseEnd,
       bytes: entry.transferSize,
+      // Nothing over the wire for a body: the browser's cache answered.
+      cached: entry.transferSize === 0 && entry.decodedBodySize > 0,
     }));
     // The pictures of the rows in view, in the order of the rows.
     const rowPictures = [...document.querySelectorAll('section.screen:not([hidden]) .listing-rows > li img[src]')].filter((img) => {
@@ -61,16 +71,18 @@ async function loadHome(browser, base) {
       resources,
     };
   });
-  await phone.close();
-  return { ...seen, serviceWorkerBytes };
+  context.off('requestfinished', countWorker);
+  page.off('response', noteWorker);
+  const local = (entry) => fromWorker.has(entry.url) || entry.cached;
+  return { ...seen, resources: seen.resources.map((entry) => ({ ...entry, local: local(entry) })), documentLocal: fromWorker.has(seen.document.url), serviceWorkerBytes };
 }
 
 /** What Chromium's <img> sends as its Accept header. */
 const pictureAccept = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8';
 
 /** Time for the link to carry `urls` at once, and for one small backend request, in a fresh phone. */
-async function physicalLimit(browser, base, urls) {
-  const phone = await openPhone(browser);
+async function physicalLimit(browser, base, urls, link) {
+  const phone = await openPhone(browser, { link });
   const tiny = `${base}admin/handler/?getpoint=true`;
   await phone.page.goto(tiny);
   const timed = await phone.page.evaluate(
@@ -131,12 +143,12 @@ function picturesOf(seen) {
   const shown = seen.rowPictures.map((picture) => picture.shown);
   if (shown.length === 0 || shown.some((time) => time === null)) return { shownMs: null, urls: [], bytes: 0, count: shown.length, ordered: null, high: 0 };
   const shownMs = Math.max(...shown);
-  const arrived = seen.resources.filter((entry) => entry.end <= shownMs);
+  const arrived = seen.resources.filter((entry) => entry.end <= shownMs && !entry.local);
   const starts = seen.rowPictures.map((picture) => seen.resources.find((entry) => entry.url === picture.url)?.start ?? Infinity);
   return {
     shownMs,
-    urls: [seen.document.url, ...arrived.map((entry) => entry.url)],
-    bytes: seen.document.bytes + arrived.reduce((total, entry) => total + entry.bytes, 0),
+    urls: [...documentOver(seen), ...arrived.map((entry) => entry.url)],
+    bytes: (seen.documentLocal ? 0 : seen.document.bytes) + arrived.reduce((total, entry) => total + entry.bytes, 0),
     count: shown.length,
     // Asked for top row first: each no later than the one below it (1 ms for the same task).
     ordered: starts.every((start, index) => index === 0 || starts[index - 1] <= start + 1),
@@ -144,41 +156,77 @@ function picturesOf(seen) {
   };
 }
 
+/** The page itself, unless the service worker answered it. */
+const documentOver = (seen) => (seen.documentLocal ? [] : [seen.document.url]);
+
+/** One visit's figures from what it showed, with the limits of its link for the bytes that crossed it. */
+async function visitFigures(browser, base, seen, link) {
+  // The page's bytes: its files and backend replies that had arrived over the link when the first
+  // row was shown. Pictures are left out: no row waits for them.
+  const needed = seen.resources.filter((entry) => entry.end <= seen.firstRow && !entry.url.includes('/media/') && !entry.local);
+  const bytes = (seen.documentLocal ? 0 : seen.document.bytes) + needed.reduce((total, entry) => total + entry.bytes, 0);
+  const limit = await physicalLimit(browser, base, [...documentOver(seen), ...needed.map((entry) => entry.url)], link);
+  const pictures = picturesOf(seen);
+  const pictureLimit = pictures.shownMs === null ? null : await physicalLimit(browser, base, pictures.urls, link);
+  const shift = seen.shifts.reduce((total, entry) => total + entry.value, 0);
+  return {
+    firstRowMs: seen.firstRow,
+    limitMs: limit.carry + limit.roundTrip,
+    carryMs: limit.carry,
+    roundTripMs: limit.roundTrip,
+    bytes,
+    files: needed.length + documentOver(seen).length,
+    requests: requestsOf(seen),
+    layoutShift: shift,
+    shiftSources: [...new Set(seen.shifts.flatMap((entry) => entry.sources))],
+    transferredBytes: seen.document.bytes + seen.resources.reduce((total, entry) => total + entry.bytes, 0),
+    serviceWorkerBytes: seen.serviceWorkerBytes,
+    picturesShownMs: pictures.shownMs,
+    picturesLimitMs: pictureLimit && pictureLimit.carry + pictureLimit.roundTrip,
+    picturesInView: pictures.count,
+    picturesBytes: pictures.bytes,
+    picturesOrdered: pictures.ordered,
+    highPriority: pictures.high,
+  };
+}
+
+const logVisit = (name, run) =>
+  console.info(
+    `  ${name}: first row ${Math.round(run.firstRowMs)} ms, limit ${Math.round(run.limitMs)} ms; ` +
+      `${run.picturesInView} pictures in view shown ${Math.round(run.picturesShownMs ?? NaN)} ms, limit ${Math.round(run.picturesLimitMs ?? NaN)} ms`,
+  );
+
 export async function coldStart(browser, base, runs) {
   const results = [];
   for (let run = 0; run < runs; run++) {
-    const seen = await loadHome(browser, base);
-    // The page's bytes: its files and backend replies that had arrived when the first row was
-    // shown. Pictures are left out: no row waits for them.
-    const needed = seen.resources.filter((entry) => entry.end <= seen.firstRow && !entry.url.includes('/media/'));
-    const bytes = seen.document.bytes + needed.reduce((total, entry) => total + entry.bytes, 0);
-    const limit = await physicalLimit(browser, base, [seen.document.url, ...needed.map((entry) => entry.url)]);
-    const pictures = picturesOf(seen);
-    const pictureLimit = pictures.shownMs === null ? null : await physicalLimit(browser, base, pictures.urls);
-    const shift = seen.shifts.reduce((total, entry) => total + entry.value, 0);
-    results.push({
-      firstRowMs: seen.firstRow,
-      limitMs: limit.carry + limit.roundTrip,
-      carryMs: limit.carry,
-      roundTripMs: limit.roundTrip,
-      bytes,
-      files: needed.length + 1,
-      requests: requestsOf(seen),
-      layoutShift: shift,
-      shiftSources: [...new Set(seen.shifts.flatMap((entry) => entry.sources))],
-      transferredBytes: seen.document.bytes + seen.resources.reduce((total, entry) => total + entry.bytes, 0),
-      serviceWorkerBytes: seen.serviceWorkerBytes,
-      picturesShownMs: pictures.shownMs,
-      picturesLimitMs: pictureLimit && pictureLimit.carry + pictureLimit.roundTrip,
-      picturesInView: pictures.count,
-      picturesBytes: pictures.bytes,
-      picturesOrdered: pictures.ordered,
-      highPriority: pictures.high,
-    });
-    console.info(
-      `  cold start ${run + 1}: first row ${Math.round(seen.firstRow)} ms, limit ${Math.round(limit.carry + limit.roundTrip)} ms; ` +
-        `${pictures.count} pictures in view shown ${Math.round(pictures.shownMs ?? NaN)} ms, limit ${Math.round(pictureLimit ? pictureLimit.carry + pictureLimit.roundTrip : NaN)} ms`,
-    );
+    const phone = await openPhone(browser, { signedIn: true, init: [pageProbe] });
+    const seen = await visitHome(phone, base);
+    await phone.close();
+    results.push(await visitFigures(browser, base, seen));
+    logVisit(`cold start ${run + 1}`, results.at(-1));
   }
   return results;
+}
+
+/**
+ * Home on `link`: in each run a first visit on a fresh phone, then, once the service worker it
+ * registered holds the page, a repeat visit on the same phone.
+ */
+export async function linkVisits(browser, base, runs, link) {
+  const first = [];
+  const repeat = [];
+  for (let run = 0; run < runs; run++) {
+    const phone = await openPhone(browser, { link, signedIn: true, init: [pageProbe] });
+    const seenFirst = await visitHome(phone, base);
+    await phone.page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 90_000, polling: 500 });
+    // The offline copy complete: the worker active, its install (the whole copy) done.
+    await phone.page.evaluate(() => navigator.serviceWorker.ready);
+    const seenRepeat = await visitHome(phone, base);
+    await phone.close();
+    first.push(await visitFigures(browser, base, seenFirst, link));
+    repeat.push(await visitFigures(browser, base, seenRepeat, link));
+    logVisit(`${link.label} first visit ${run + 1}`, first.at(-1));
+    logVisit(`${link.label} repeat visit ${run + 1}`, repeat.at(-1));
+  }
+  return { first, repeat };
 }

@@ -128,7 +128,8 @@ async function bareActs(browser, base, runs) {
 }
 
 export async function screens(browser, base, runs) {
-  const retained = await retainedScreens(browser, base, runs);
+  // Its budget lets one run in ten be slow: ten runs at least to tell.
+  const retained = await retainedScreens(browser, base, Math.max(runs, 10));
   const details = await detailScreens(browser, base, runs);
   const bare = await bareActs(browser, base, runs);
   const tasks = (works) => works.map((work) => Math.round(work.task)).join(', ');

@@ -2,7 +2,7 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { settleMs } from '../../src/shell/directives/components/settled.ts';
 import { keyHoldMs } from '../figures/typing.mjs';
-import { heapGrowthAllowanceMb, memoryRuns } from './summary.mjs';
+import { heapGrowthAllowanceMb, memoryRuns, retainedBudget } from './summary.mjs';
 
 const verdict = (figure) => (figure.holds ? 'holds' : '**fails**');
 const budgetOf = (figure) => `${figure.direction === 'max' ? '≤' : '≥'} ${figure.budgetShown}`;
@@ -15,7 +15,10 @@ const limits = {
   coldStartRatio: 'the same link carrying the same bytes at once (one round trip included), plus one small backend request',
   picturesShownRatio: 'the same link carrying the page, its replies and the pictures that had arrived by then at once, plus one small backend request',
   typingInp: 'the same keys typed into a bare search field',
-  retainedWork: 'a tap that shows one hidden element on a bare page',
+  retainedWork: 'a tap that shows one hidden element on a bare page (beside the budget, not in it)',
+  edgeFirstRow: 'on EDGE, the same link carrying the same bytes at once, plus one small backend request',
+  edgeRepeatFirstRow: 'the same, for the bytes that crossed the link (not those the service worker or the cache answered)',
+  good3gFirstRow: 'on good 3G, the same link carrying the same bytes at once, plus one small backend request',
   detailRequest: 'a tap whose handler sends one request on a bare page',
 };
 
@@ -36,7 +39,8 @@ const remedies = {
       'Measured by taking parts away in the page (see the changes measured before and after): with the home page\'s content taken away the same tap costs some 26 ms, about three bare taps already (the input, the menu closing, the app\'s script that draws the two screens and the menu and writes the address, the title bars, the frame\'s paint); the telephone page that is hidden costs almost nothing; the home page\'s rows in view add some 1.5 ms each (a screenful, some 14 ms), the rows out of view some 3 ms together, and no element of a row alone is worth more than the ±5 ms spread of such runs (thumbnail, arrow, text wrapper; the two-line title\'s clamp some 4 ms). ' +
       'Keeping the hidden screens laid out (`visibility: hidden` with `inert`, or with `content-visibility: hidden` too) was measured again and is slower: both screens of the tap are then restyled, and the content is drawn again when shown. ' +
       'Done so far: only the two screens whose display changes are drawn again, and they stay where they stand in the document (a screen moved to the end of its area had its layout built anew), the open menu restyles no title bar and slides on the compositor, a menu closed by a choice goes at once, the rows draw no pictures in their style, the tab\'s icon is a small bitmap (the browser draws it again on each change of address) and the scroll position is written back with the frame. ' +
-      'What would close it: nothing that keeps a screenful of rows. The budget is about what the tap costs with an empty home page, so a home page of rows shown again within it would need the tap\'s own floor (menu, title bars, frame) halved as well; a budget measured against the same tap with both screens empty, or a fixed three frames, would measure what the app adds.'
+      `The budget is four frames of the phone for the median and the response a person perceives as instant (${retainedBudget.slowMs} ms) for the slowest run in ten; ${figure.slowRuns ?? 0} of the ${figure.runs.length} runs were over it. ` +
+      'What would close it: less of the tap\'s own floor (the side menu closing and the two title bars in the same frame), since a screenful of rows shown again costs some 14 ms of it.'
     );
   },
   picturesShownRatio: ({ notes, figures }) => {
@@ -76,6 +80,18 @@ const remedies = {
       'Closing it: a middle size a little wider (768 px, some 14% more bytes on every phone), and less work before the first row.'
     );
   },
+  ...Object.fromEntries(
+    ['edgeFirstRow', 'edgeRepeatFirstRow', 'good3gFirstRow', 'good3gRepeatFirstRow', 'edgePictures', 'edgeRepeatPictures'].map((id) => [
+      id,
+      ({ figures }) => {
+        const figure = figures.find((entry) => entry.id === id);
+        return (
+          `Runs ${figure.spreadShown}, ${ratioText(figure)} its limit of ${figure.limit} ms on that link. ` +
+          'Where the ratio is high the phone\'s CPU is the limit once the bytes are in (less script before the first row closes it); where it is near 1 the bytes themselves are: the rows drawn by the page\'s early script from the list it already fetches, before the main script arrives, or fewer bytes ahead of the first row.'
+        );
+      },
+    ]),
+  ),
 };
 
 /** The runs' range beside the median, marked when it is wider than the median's distance to the budget. */
@@ -107,6 +123,20 @@ function details(results) {
     lines.push(
       `**Pictures of the rows in view.** All ${cold.picturesInView} are shown after ${cold.picturesShownMs} ms; their limit is ${cold.picturesLimitMs} ms, the ${kb(cold.picturesBytes)} that had arrived by then carried at once plus one round trip. ` +
         `They are asked for ${cold.picturesOrdered ? 'in the order of the rows' : '**out of the order of the rows**'}, ${cold.highPriority} of them with \`fetchpriority="high"\`.`,
+      '',
+    );
+  }
+  for (const [name, link] of Object.entries(results.conditions.links ?? {})) {
+    const measured = notes[name];
+    if (!measured) continue;
+    const visit = (seen, what) =>
+      seen
+        ? `${what}: first row after ${seen.firstRowMs} ms, ${seen.ratio} × its limit of ${seen.limitMs} ms (${kb(seen.bytes)} over the link); the pictures in view after ${seen.picturesShownMs} ms, ${seen.picturesRatio} × their limit of ${seen.picturesLimitMs} ms; layout shift ${seen.layoutShift}`
+        : '';
+    lines.push(
+      `**${link.label}** (${link.downloadKbps} kbit/s down, ${link.uploadKbps} up, ${link.roundTripMs} ms round trips, the same CPU). ` +
+        [visit(measured.first, 'First visit'), visit(measured.repeat, 'repeat visit, with the service worker in charge')].filter(Boolean).join('; ') +
+        '.',
       '',
     );
   }
@@ -158,8 +188,11 @@ export function reportMarkdown(results, changes = '') {
     '# Performance report',
     '',
     `Measured ${date.slice(0, 16).replace('T', ' ')} UTC by \`npm run bench\` on ${machine.cpu} (${machine.cores} cores), Chromium ${machine.chromium}, Node ${machine.node}.`,
-    `The phone: ${conditions.viewport.width} × ${conditions.viewport.height} CSS pixels, ${conditions.downloadKbps} kbit/s down and ${conditions.uploadKbps} kbit/s up with ${conditions.roundTripMs} ms round trips (DevTools network emulation), the CPU slowed ${conditions.cpuSlowdown} times.`,
-    `Each figure is the median of ${results.runs} runs (pictures, the visit and Lighthouse: 3; memory: ${memoryText(memoryRuns(results.raw.memory))}, unslowed), with the range of the runs beside it. Sizes are ${results.raw.size?.compression ?? 'gzip'}, 1 KB = 1000 bytes. Lighthouse uses its own mobile preset.`,
+    `The phone: ${conditions.viewport.width} × ${conditions.viewport.height} CSS pixels, ${conditions.downloadKbps} kbit/s down and ${conditions.uploadKbps} kbit/s up with ${conditions.roundTripMs} ms round trips (DevTools network emulation), the CPU slowed ${conditions.cpuSlowdown} times.` +
+      Object.values(conditions.links ?? {})
+        .map((link) => ` ${link.label}: ${link.downloadKbps}/${link.uploadKbps} kbit/s, ${link.roundTripMs} ms, the same phone otherwise.`)
+        .join(''),
+    `Each figure is the median of ${results.runs} runs (the other links: ${results.linkRuns ?? 7}; the kept screen: at least 10; pictures, the visit and Lighthouse: 3; memory: ${memoryText(memoryRuns(results.raw.memory))}, unslowed), with the range of the runs beside it. Sizes are ${results.raw.size?.compression ?? 'gzip'}, 1 KB = 1000 bytes. Lighthouse uses its own mobile preset.`,
     machine.loadAtStart
       ? `The machine's load at the start (1, 5 and 15 minutes): ${machine.loadAtStart.join(', ')} on ${machine.cores} cores${machine.loadAtStart[0] > machine.cores / 2 ? ': other work shared the machine, so the timings may be slower than on a quiet one' : ''}.`
       : '',

@@ -7,13 +7,13 @@ import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../../scripts/chromium.mjs';
 import { buildApp } from '../../scripts/first-screen.mjs';
+import { links, phoneLink } from './links.mjs';
 
 export const conditions = {
-  downloadKbps: 400,
-  uploadKbps: 400,
-  roundTripMs: 400,
+  ...phoneLink,
   cpuSlowdown: 4,
   viewport: { width: 360, height: 740 },
+  links,
 };
 
 const userAgent =
@@ -81,10 +81,11 @@ export async function startStage(root) {
 }
 
 /**
- * A fresh phone: its own cache and store, the slow link and the slow CPU unless `throttled` is
- * false, and optionally a signed-in user. Scripts in `init` run before the app on every load.
+ * A fresh phone: its own cache and store, the slow link (the phone profile's unless `link` is
+ * given) and the slow CPU unless `throttled` is false, and optionally a signed-in user. Scripts in
+ * `init` run before the app on every load.
  */
-export async function openPhone(browser, { throttled = true, signedIn = false, init = [], reducedMotion = 'no-preference' } = {}) {
+export async function openPhone(browser, { throttled = true, link = phoneLink, signedIn = false, init = [], reducedMotion = 'no-preference' } = {}) {
   const context = await browser.newContext({
     viewport: conditions.viewport,
     screen: conditions.viewport,
@@ -110,10 +111,10 @@ export async function openPhone(browser, { throttled = true, signedIn = false, i
     const bytesPerSecond = (kbps) => (kbps * 1000) / 8;
     await cdp.send('Network.emulateNetworkConditions', {
       offline: false,
-      latency: conditions.roundTripMs,
-      downloadThroughput: bytesPerSecond(conditions.downloadKbps),
-      uploadThroughput: bytesPerSecond(conditions.uploadKbps),
-      connectionType: 'cellular3g',
+      latency: link.roundTripMs,
+      downloadThroughput: bytesPerSecond(link.downloadKbps),
+      uploadThroughput: bytesPerSecond(link.uploadKbps),
+      connectionType: link.connectionType,
     });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: conditions.cpuSlowdown });
   }

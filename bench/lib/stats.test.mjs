@@ -78,13 +78,31 @@ test('the first row holds its budget only with the median within 1.1 × and no r
   assert.equal(shown.budgetShown, '1.1 ×, no run > 1.2 ×');
 });
 
-test('a kept screen may cost three bare taps of the same run', () => {
+test('a kept screen holds with a median within 66 ms and at most one run in ten over 100 ms, the bare tap beside it', () => {
   const work = (task) => ({ task, script: 0, style: 0, layout: 0 });
-  const screens = (retained, bare) => ({ retained: retained.map(work), details: [], bare: { works: bare.map(work), requests: [] } });
-  const figureOf = (raw) => summarise({ screens: raw }).figures.find((entry) => entry.id === 'retainedWork');
-  assert.equal(figureOf(screens([40, 44, 41], [14, 15, 16])).holds, true);
-  assert.equal(figureOf(screens([40, 44, 41], [12, 13, 13])).holds, false);
-  assert.equal(figureOf(screens([40, 44, 41], [12, 13, 13])).budget, 39);
+  const screens = (retained, bare = [14, 15, 16]) => ({ retained: retained.map(work), details: [], bare: { works: bare.map(work), requests: [] } });
+  const figuresOf = (retained, bare) => summarise({ screens: screens(retained, bare) }).figures;
+  const kept = (retained, bare) => figuresOf(retained, bare).find((entry) => entry.id === 'retainedWork');
+  const steady = [53, 54, 55, 56, 57, 57, 58, 59, 60, 61];
+  const cases = [
+    // runs, holds, why
+    [steady, true, 'median 57 ms, none slow'],
+    [[...steady.slice(0, 9), 140], true, 'one slow run in ten'],
+    [[...steady.slice(0, 8), 101, 140], false, 'two slow runs in ten'],
+    [[60, 62, 64, 66, 66, 66, 70, 72, 75, 80], true, 'median exactly 66 ms'],
+    [[60, 62, 64, 66, 67, 68, 70, 72, 75, 80], false, 'median 67.5 ms'],
+    [[60, 62, 64, 66, 120], false, 'one slow run in five'],
+  ];
+  for (const [runs, holds, why] of cases) assert.equal(kept(runs).holds, holds, why);
+  // The bare tap no longer sets the budget: a slow bare tap neither loosens nor tightens it.
+  assert.equal(kept(steady, [30, 31, 32]).budget, 66);
+  assert.equal(kept(steady, [30, 31, 32]).holds, true);
+  assert.equal(kept(steady).ratio, 3.8, 'the median over the bare tap, reported beside it');
+  assert.equal(kept(steady).limit, 15);
+  assert.equal(kept(steady).budgetShown, '66 ms, ≤ 1 run in 10 > 100 ms');
+  // A slow run among fewer than ten decides nothing yet: the taps are taken again.
+  assert.deepEqual(measurementsToRepeat(figuresOf([40, 42, 44, 46, 120])), ['screens']);
+  assert.deepEqual(measurementsToRepeat(figuresOf(steady)), []);
 });
 
 test('the heap trend is the median of the runs\' trends, with their spread, and sends the memory runs round again when unsure', () => {
@@ -111,4 +129,38 @@ test('the heap trend is the median of the runs\' trends, with their spread, and 
   const single = trend(memoryRun(0.52));
   assert.equal(single.value, 0.52);
   assert.equal(single.spreadShown, '');
+});
+
+test('each other link has its figures for both visits against that link\'s budget, with its limit beside them', () => {
+  // A visit whose first row and pictures came after `row` and `pictures` ms, against `limit` and `picturesLimit`.
+  const visit = (row, limit, pictures = row + 2000, picturesLimit = pictures) => ({ ...coldRun(row, limit), picturesShownMs: pictures, picturesLimitMs: picturesLimit });
+  const runsOf = (rows, limit, pictures) => rows.map((row) => visit(row, limit, pictures));
+  const figuresOf = (raw) => summarise(raw).figures;
+  const byId = (raw, id) => figuresOf(raw).find((entry) => entry.id === id);
+  const edge = (first, repeat = first, pictures) => ({ edge: { first: runsOf(first, 4800, pictures), repeat: runsOf(repeat, 1600, pictures) } });
+  const cases = [
+    // raw, figure, holds, why
+    [edge([4700, 4900, 5000]), 'edgeFirstRow', true, 'EDGE first row at 5.0 s'],
+    [edge([4700, 5100, 5200]), 'edgeFirstRow', false, 'EDGE first row at 5.1 s'],
+    [edge([4000, 4200, 4300], [4000, 5600, 5700]), 'edgeRepeatFirstRow', false, 'the repeat visit held to 5.0 s too'],
+    [edge([4000, 4200, 4300], undefined, 7900), 'edgePictures', true, 'pictures at 7.9 s'],
+    [edge([4000, 4200, 4300], undefined, 8100), 'edgePictures', false, 'pictures at 8.1 s'],
+    [{ good3g: { first: runsOf([1200, 1240, 1250], 1000), repeat: [] } }, 'good3gFirstRow', true, 'good 3G at 1.24 ×'],
+    [{ good3g: { first: runsOf([1200, 1260, 1300], 1000), repeat: [] } }, 'good3gFirstRow', false, 'good 3G at 1.26 ×'],
+    // The worker leaves a limit of one round trip: the repeat visit is held to the first visit's bound.
+    [{ good3g: { first: runsOf([1100, 1150, 1200], 1000), repeat: runsOf([700, 750, 800], 200) } }, 'good3gRepeatFirstRow', true, 'repeat within 1.25 s'],
+    [{ good3g: { first: runsOf([1100, 1150, 1200], 1000), repeat: runsOf([1200, 1300, 1400], 200) } }, 'good3gRepeatFirstRow', false, 'repeat past 1.25 s'],
+  ];
+  for (const [raw, id, holds, why] of cases) assert.equal(byId(raw, id).holds, holds, why);
+  const edgeRow = byId(edge([4700, 4900, 5000]), 'edgeFirstRow');
+  assert.deepEqual([edgeRow.shown, edgeRow.budgetShown, edgeRow.spreadShown, edgeRow.limit, edgeRow.ratio], ['4.90 s', '5 s', '4.70–5.00', 4800, 1.02]);
+  const repeat = byId({ good3g: { first: runsOf([1100, 1150, 1200], 1000), repeat: runsOf([700, 750, 800], 200) } }, 'good3gRepeatFirstRow');
+  assert.deepEqual([repeat.budget, repeat.limit, repeat.ratio], [1.25, 200, 3.75]);
+  assert.equal(byId({ good3g: { first: runsOf([1200], 1000), repeat: [] } }, 'good3gPictures'), undefined, 'good 3G has no pictures budget');
+  // A link's figures belong to its own measurement, which alone is taken again, both visits joined.
+  const straddling = edge([4500, 5000, 5500]);
+  assert.deepEqual(measurementsToRepeat(figuresOf({ ...straddling, good3g: { first: runsOf([1000, 1010, 1020], 1000), repeat: [] } })), ['edge']);
+  const joined = joinRuns(straddling.edge, edge([4000]).edge);
+  assert.equal(byId({ edge: joined }, 'edgeFirstRow').runs.length, 4);
+  assert.equal(byId({ edge: joined }, 'edgeRepeatFirstRow').runs.length, 4);
 });

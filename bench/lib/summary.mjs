@@ -1,6 +1,7 @@
 // From the raw measurements to the figures of the report: each median against its budget, and each
 // timing as a ratio to its physical limit measured in the same run.
 import { budgets } from '../../scripts/first-screen.mjs';
+import { links } from './links.mjs';
 import { median, ratio, round, slope, spread, unsure } from './stats.mjs';
 
 const kb = (bytes) => bytes / 1000;
@@ -9,8 +10,26 @@ const pick = (list, read) => list.map(read);
 /** The first row's bound, as a ratio to its limit: for the median and for the slowest run. */
 export const coldStartBudget = { median: 1.1, worst: 1.2 };
 
-/** Showing a kept screen again may cost this many bare taps that show one element. */
-export const retainedBudgetTaps = 3;
+/**
+ * Showing a kept screen again: four frames of the phone for the median, and a tail bound at the
+ * response a person perceives as instant, which at most one run in ten may pass.
+ */
+export const retainedBudget = { medianMs: 66, slowMs: 100, slowShare: 0.1 };
+
+/** Runs of `values` over `bound`, and whether they are few enough for `share` of the runs. */
+export function slowRuns(values, bound, share) {
+  const over = values.filter((value) => !(value <= bound)).length;
+  return { over, within: over <= share * values.length };
+}
+
+/**
+ * The first row and the pictures in view on the other links: EDGE in seconds, whatever its limit;
+ * good 3G as a ratio to its limit (its first row within the CPU's reach once the bytes are in).
+ */
+export const linkBudgets = {
+  edge: { firstRowS: 5.0, picturesS: 8.0 },
+  good3g: { firstRowRatio: 1.25 },
+};
 
 /** What a typical visit may cost in bytes over the wire. */
 export const visitBudgetKb = 400;
@@ -53,6 +72,73 @@ export const memoryRuns = (memory) => (Array.isArray(memory) ? memory : memory ?
 /** A run's heap growth over its further navigations: the least-squares slope times their count. */
 function heapGrowthOf({ samples }) {
   return slope(pick(samples, (sample) => sample.navigations), pick(samples, (sample) => sample.heapMb)) * (samples.at(-1)?.navigations ?? 0);
+}
+
+const visitNames = { first: 'first visit', repeat: 'repeat visit (service worker)' };
+
+/**
+ * One link's figures, for its first and its repeat visit, each with the limit of that link for the
+ * bytes that crossed it. A repeat visit is held to the first visit's bound: on good 3G, the ratio
+ * times the first visit's limit, since the worker leaves almost nothing for the link to carry.
+ */
+function linkFigures(name, visits, figures, notes) {
+  const { label } = links[name];
+  const budget = linkBudgets[name];
+  const seconds = (ms) => (ms === null ? null : ms / 1000);
+  const firstLimitMs = median(pick(visits.first ?? [], (run) => run.limitMs));
+  notes[name] = {};
+  for (const [visit, visitLabel] of Object.entries(visitNames)) {
+    const runs = visits[visit] ?? [];
+    if (runs.length === 0) continue;
+    const limitMs = median(pick(runs, (run) => run.limitMs));
+    const firstRows = pick(runs, (run) => run.firstRowMs);
+    const ratios = runs.map((run) => ratio(run.firstRowMs, run.limitMs));
+    const id = `${name}${visit === 'first' ? '' : 'Repeat'}`;
+    if (budget.firstRowRatio !== undefined && visit === 'first') {
+      figures.push(
+        figure(`${id}FirstRow`, `${label}, ${visitLabel}: first row ÷ limit`, { value: median(ratios), budget: budget.firstRowRatio, unit: '×', digits: 2, limit: limitMs, ratioOf: median(ratios), runs: ratios }),
+      );
+    } else {
+      const boundS = budget.firstRowS ?? (firstLimitMs === null ? null : round((budget.firstRowRatio * firstLimitMs) / 1000, 2));
+      figures.push(
+        figure(`${id}FirstRow`, `${label}, ${visitLabel}: first row`, {
+          value: seconds(median(firstRows)),
+          budget: boundS,
+          budgetNote: budget.firstRowS === undefined ? ` (${budget.firstRowRatio} × the first visit's limit)` : '',
+          unit: 's',
+          digits: 2,
+          limit: limitMs,
+          ratioOf: median(ratios),
+          runs: firstRows.map(seconds),
+        }),
+      );
+    }
+    const shown = pick(runs, (run) => run.picturesShownMs);
+    const pictureRatios = runs.map((run) => ratio(run.picturesShownMs, run.picturesLimitMs));
+    if (budget.picturesS !== undefined && shown.some((value) => value !== null)) {
+      figures.push(
+        figure(`${id}Pictures`, `${label}, ${visitLabel}: pictures in view`, {
+          value: seconds(median(shown)),
+          budget: budget.picturesS,
+          unit: 's',
+          digits: 2,
+          limit: median(pick(runs, (run) => run.picturesLimitMs)),
+          ratioOf: median(pictureRatios),
+          runs: shown.map(seconds),
+        }),
+      );
+    }
+    notes[name][visit] = {
+      firstRowMs: round(median(firstRows)),
+      limitMs: round(limitMs),
+      ratio: round(median(ratios), 2),
+      bytes: round(median(pick(runs, (run) => run.bytes))),
+      picturesShownMs: round(median(shown)),
+      picturesLimitMs: round(median(pick(runs, (run) => run.picturesLimitMs))),
+      picturesRatio: round(median(pictureRatios), 2),
+      layoutShift: round(median(pick(runs, (run) => run.layoutShift)), 3),
+    };
+  }
 }
 
 /**
@@ -165,20 +251,24 @@ const summaries = {
   },
   screens({ retained, details, bare }, figures, notes) {
     const bareWork = median(pick(bare.works, (work) => work.task));
-    const retainedWork = median(pick(retained, (work) => work.task));
-    figures.push(
-      figure('retainedWork', 'Retained screen shown again', {
-        value: retainedWork,
-        // Three frames' worth on this phone: three bare taps of the same run.
-        budget: bareWork === null ? null : round(retainedBudgetTaps * bareWork, 1),
-        budgetNote: ` (${retainedBudgetTaps} × bare tap)`,
-        unit: 'ms',
-        digits: 1,
-        limit: bareWork,
-        ratioOf: ratio(retainedWork, bareWork),
-        runs: pick(retained, (work) => work.task),
-      }),
-    );
+    const works = pick(retained, (work) => work.task);
+    const retainedWork = median(works);
+    const { medianMs, slowMs, slowShare } = retainedBudget;
+    const slow = slowRuns(works, slowMs, slowShare);
+    const made = figure('retainedWork', 'Retained screen shown again', {
+      value: retainedWork,
+      budget: medianMs,
+      budgetNote: `, ≤ 1 run in ${Math.round(1 / slowShare)} > ${slowMs} ms`,
+      holds: retainedWork !== null && retainedWork <= medianMs && slow.within,
+      unit: 'ms',
+      digits: 1,
+      // The bare tap stays beside it, as the floor any app pays for a tap on this phone.
+      limit: bareWork,
+      ratioOf: ratio(retainedWork, bareWork),
+      runs: works,
+    });
+    // A slow run among fewer than ten cannot tell one in ten from two: the taps are taken again.
+    figures.push({ ...made, unsure: made.unsure || (slow.over > 0 && works.length < 1 / slowShare), slowRuns: slow.over });
     const split = (kind) => round(median(pick(retained, (work) => work[kind])), 1);
     notes.retained = { scriptMs: split('script'), styleMs: split('style'), layoutMs: split('layout') };
     const bareRequest = median(bare.requests);
@@ -233,6 +323,8 @@ const summaries = {
     figures.push(figure('lighthouseAccessibility', 'Lighthouse accessibility', { value: score('accessibility'), budget: 95, unit: 'score', direction: 'min', runs: pick(runs, (run) => run.scores.accessibility) }));
     figures.push(figure('lighthouseBestPractices', 'Lighthouse best practices', { value: score('best-practices'), budget: 95, unit: 'score', direction: 'min', runs: pick(runs, (run) => run.scores['best-practices']) }));
   },
+  edge: (visits, figures, notes) => linkFigures('edge', visits, figures, notes),
+  good3g: (visits, figures, notes) => linkFigures('good3g', visits, figures, notes),
 };
 
 export function summarise(raw) {
