@@ -16,9 +16,6 @@ const limits = {
   picturesShownRatio: 'the same link carrying the page, its replies and the pictures that had arrived by then at once, plus one small backend request',
   typingInp: 'the same keys typed into a bare search field',
   retainedWork: 'a tap that shows one hidden element on a bare page (beside the budget, not in it)',
-  edgeFirstRow: 'on EDGE, the same link carrying the same bytes at once, plus one small backend request',
-  edgeRepeatFirstRow: 'the same, for the bytes that crossed the link (not those the service worker or the cache answered)',
-  good3gFirstRow: 'on good 3G, the same link carrying the same bytes at once, plus one small backend request',
   detailRequest: 'a tap whose handler sends one request on a bare page',
 };
 
@@ -85,10 +82,11 @@ const remedies = {
       id,
       ({ figures }) => {
         const figure = figures.find((entry) => entry.id === id);
-        return (
-          `Runs ${figure.spreadShown}, ${ratioText(figure)} its limit of ${figure.limit} ms on that link. ` +
-          'Where the ratio is high the phone\'s CPU is the limit once the bytes are in (less script before the first row closes it); where it is near 1 the bytes themselves are: the rows drawn by the page\'s early script from the list it already fetches, before the main script arrives, or fewer bytes ahead of the first row.'
-        );
+        const runs = figure.spreadShown ? `Runs ${figure.spreadShown}, ` : '';
+        const closing = id.endsWith('Pictures')
+          ? 'Closing it: the rows\' thumbnails first and the carousel after them, and smaller pictures where the phone reports a slow link.'
+          : 'Near 1 × the bytes ahead of the first row are the limit: the rows drawn by the page\'s early script from the list it already fetches, before the main script arrives, or fewer bytes ahead of them. Well above it the phone\'s CPU is: less script before the first row.';
+        return `${runs}${ratioText(figure)} its limit of ${figure.limit} ms on that link. ${closing}`;
       },
     ]),
   ),
@@ -126,9 +124,15 @@ function details(results) {
       '',
     );
   }
-  for (const [name, link] of Object.entries(results.conditions.links ?? {})) {
+  const linkNotes = Object.entries(results.conditions.links ?? {}).filter(([name]) => notes[name]);
+  if (linkNotes.length > 0) {
+    lines.push(
+      `**Other links**, on the same phone: each run a first visit on a fresh phone, then a repeat visit once the service worker it registered holds the page. A visit's limit is its link carrying at once the bytes that crossed it (on a repeat visit not those the worker or the browser's cache answered), plus one small backend request.`,
+      '',
+    );
+  }
+  for (const [name, link] of linkNotes) {
     const measured = notes[name];
-    if (!measured) continue;
     const visit = (seen, what) =>
       seen
         ? `${what}: first row after ${seen.firstRowMs} ms, ${seen.ratio} × its limit of ${seen.limitMs} ms (${kb(seen.bytes)} over the link); the pictures in view after ${seen.picturesShownMs} ms, ${seen.picturesRatio} × their limit of ${seen.picturesLimitMs} ms; layout shift ${seen.layoutShift}`

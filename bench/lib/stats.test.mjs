@@ -100,7 +100,7 @@ test('a kept screen holds with a median within 66 ms and at most one run in ten 
   assert.equal(kept(steady).ratio, 3.8, 'the median over the bare tap, reported beside it');
   assert.equal(kept(steady).limit, 15);
   assert.equal(kept(steady).budgetShown, '66 ms, ≤ 1 run in 10 > 100 ms');
-  // A slow run among fewer than ten decides nothing yet: the taps are taken again.
+  // A slow run decides nothing on its own yet: the taps are taken again.
   assert.deepEqual(measurementsToRepeat(figuresOf([40, 42, 44, 46, 120])), ['screens']);
   assert.deepEqual(measurementsToRepeat(figuresOf(steady)), []);
 });

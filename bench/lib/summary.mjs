@@ -267,8 +267,9 @@ const summaries = {
       ratioOf: ratio(retainedWork, bareWork),
       runs: works,
     });
-    // A slow run among fewer than ten cannot tell one in ten from two: the taps are taken again.
-    figures.push({ ...made, unsure: made.unsure || (slow.over > 0 && works.length < 1 / slowShare), slowRuns: slow.over });
+    // No separate rule for re-measuring the slow runs: a run over 100 ms with the median within 66 ms
+    // is always a spread wider than the median's distance to the budget.
+    figures.push({ ...made, slowRuns: slow.over });
     const split = (kind) => round(median(pick(retained, (work) => work[kind])), 1);
     notes.retained = { scriptMs: split('script'), styleMs: split('style'), layoutMs: split('layout') };
     const bareRequest = median(bare.requests);
