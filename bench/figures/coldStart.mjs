@@ -169,9 +169,12 @@ async function visitFigures(browser, base, seen, link) {
   const pictures = picturesOf(seen);
   const pictureLimit = pictures.shownMs === null ? null : await physicalLimit(browser, base, pictures.urls, link);
   const shift = seen.shifts.reduce((total, entry) => total + entry.value, 0);
+  // The round trip that fetching the page costs before its requests can leave; none when the
+  // worker answers the page, and the carry has a round trip of its own.
+  const pageTrip = (timed) => (seen.documentLocal ? 0 : timed.roundTrip);
   return {
     firstRowMs: seen.firstRow,
-    limitMs: limit.carry + limit.roundTrip,
+    limitMs: limit.carry + pageTrip(limit),
     carryMs: limit.carry,
     roundTripMs: limit.roundTrip,
     bytes,
@@ -182,7 +185,7 @@ async function visitFigures(browser, base, seen, link) {
     transferredBytes: seen.document.bytes + seen.resources.reduce((total, entry) => total + entry.bytes, 0),
     serviceWorkerBytes: seen.serviceWorkerBytes,
     picturesShownMs: pictures.shownMs,
-    picturesLimitMs: pictureLimit && pictureLimit.carry + pictureLimit.roundTrip,
+    picturesLimitMs: pictureLimit && pictureLimit.carry + pageTrip(pictureLimit),
     picturesInView: pictures.count,
     picturesBytes: pictures.bytes,
     picturesOrdered: pictures.ordered,

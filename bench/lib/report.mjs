@@ -127,7 +127,7 @@ function details(results) {
   const linkNotes = Object.entries(results.conditions.links ?? {}).filter(([name]) => notes[name]);
   if (linkNotes.length > 0) {
     lines.push(
-      `**Other links**, on the same phone: each run a first visit on a fresh phone, then a repeat visit once the service worker it registered holds the page. A visit's limit is its link carrying at once the bytes that crossed it (on a repeat visit not those the worker or the browser's cache answered), plus one small backend request.`,
+      `**Other links**, on the same phone: each run a first visit on a fresh phone, then a repeat visit once the service worker it registered holds the page. A visit's limit is its link carrying at once the bytes that crossed it (on a repeat visit not those the worker or the browser's cache answered), plus one small backend request for the page's own round trip (none when the worker answers the page: its requests leave at once).`,
       '',
     );
   }
