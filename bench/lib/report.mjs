@@ -219,7 +219,7 @@ export function reportMarkdown(results, changes = '') {
   lines.push(
     '## Not measured here',
     '',
-    `- The service worker's first download of the offline copy (${kb(results.notes.coldStart?.serviceWorkerBytes ?? 0)} here): DevTools emulation does not reach the worker, so here it is fast and competes with nothing. The app registers it only once the first screen's replies are in, so on a real link it shares the bandwidth with the pictures still loading, not with the rows.`,
+    `- The service worker's first download of the offline copy (${kb(results.notes.coldStart?.serviceWorkerBytes ?? 0)} here): DevTools emulation does not reach the worker, so here it is fast and competes with nothing. The app registers it only once the first screen's replies are in, so on a real link it shares the bandwidth with the pictures still loading, not with the rows. The repeat visits on the other links begin once the worker holds the whole copy, which on a real EDGE link takes its bytes at 100 kbit/s after the first visit.`,
     '',
   );
   return `${lines.join('\n')}\n`;

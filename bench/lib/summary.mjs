@@ -220,6 +220,8 @@ const summaries = {
       }),
     );
   },
+  edge: (visits, figures, notes) => linkFigures('edge', visits, figures, notes),
+  good3g: (visits, figures, notes) => linkFigures('good3g', visits, figures, notes),
   pictures(runs, figures) {
     figures.push(
       figure('picturesBelow', 'Pictures below the screen', {
@@ -324,8 +326,6 @@ const summaries = {
     figures.push(figure('lighthouseAccessibility', 'Lighthouse accessibility', { value: score('accessibility'), budget: 95, unit: 'score', direction: 'min', runs: pick(runs, (run) => run.scores.accessibility) }));
     figures.push(figure('lighthouseBestPractices', 'Lighthouse best practices', { value: score('best-practices'), budget: 95, unit: 'score', direction: 'min', runs: pick(runs, (run) => run.scores['best-practices']) }));
   },
-  edge: (visits, figures, notes) => linkFigures('edge', visits, figures, notes),
-  good3g: (visits, figures, notes) => linkFigures('good3g', visits, figures, notes),
 };
 
 export function summarise(raw) {
