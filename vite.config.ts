@@ -4,6 +4,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { browserCheckFile, browserCheckScript } from './scripts/browser-check.mjs';
+import { precompressed } from './scripts/precompress.mjs';
 import { buildTarget } from './scripts/target.mjs';
 import { requestUrl } from './src/services/address.ts';
 import { buildSettingsFrom, settingErrors, settingWarnings } from './src/settings.ts';
@@ -149,6 +150,8 @@ export default defineConfig(({ mode, command }) => {
           skipWaiting: false,
         },
       }),
+      // After the service worker's own files, so that they have their twins too.
+      precompressed(),
     ],
     resolve: {
       alias: {

@@ -1,5 +1,6 @@
 import { expect, test, type Route } from '@playwright/test';
-import { failOnPageErrors, screen } from './support';
+import { graceMs } from '../src/shell/directives/components/firstPictures';
+import { failOnPageErrors, screen, slowLink } from './support';
 
 test.beforeEach(failOnPageErrors);
 
@@ -49,3 +50,29 @@ test('the carousel page in view comes with the first rows\' thumbnails, the page
   await expect.poll(() => photos.length).toBe(pages);
   await expect(screen(page, 'menu.home').locator('.carousel-page img').first()).toHaveJSProperty('complete', true);
 });
+
+test('on a slow link every carousel page, the one in view too, waits for the first rows\' thumbnails', async ({ page }) => {
+  await slowLink(page);
+  const held: Route[] = [];
+  await page.route(/\/media\/[^/]+-t\.jpg$/, (route) => void held.push(route));
+  const photos: string[] = [];
+  page.on('request', (request) => {
+    if (/\/media\/demo-l\d+\.jpg/.test(request.url())) photos.push(request.url());
+  });
+  await page.goto('/');
+  await expect.poll(() => held.length).toBeGreaterThan(0);
+  const inView = screen(page, 'menu.home').locator('.carousel-page').first();
+  await expect(inView.locator('.picture-waiting')).toBeVisible();
+  // Still waiting once its grace is over, while the thumbnails are held.
+  const seen = await page.evaluate(() => performance.now());
+  await expect.poll(() => page.evaluate(() => performance.now())).toBeGreaterThan(seen + graceMs * 2);
+  await expect(inView.locator('.picture-waiting')).toBeVisible();
+  expect(photos).toEqual([]);
+
+  for (const route of held.splice(0)) await route.continue();
+  await page.route(/\/media\/[^/]+-t\.jpg$/, (route) => route.continue());
+  const pages = await screen(page, 'menu.home').locator('.carousel-page').count();
+  await expect.poll(() => photos.length).toBe(pages);
+  expect(photos.every((address) => address.endsWith('?w=480'))).toBe(true);
+});
+

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { failOnPageErrors, screen, seedStore } from './support';
+import { failOnPageErrors, screen, seedStore, slowLink } from './support';
 
 test.beforeEach(failOnPageErrors);
 
@@ -149,5 +149,30 @@ test.describe('on a phone 360 pixels wide at two device pixels to one', () => {
       true,
       360,
     ]);
+  });
+
+  test('on a slow link the carousel and a gallery come in the small size, the advertisements still in the middle one', async ({ page }) => {
+    await slowLink(page);
+    const fetched: string[] = [];
+    page.on('response', (response) => {
+      const url = new URL(response.url());
+      if (url.pathname.startsWith('/media/') && !url.pathname.endsWith('-t.jpg')) fetched.push(url.pathname + url.search);
+    });
+    await page.goto('/#/side-menu21/home');
+    const carousel = screen(page).getByRole('region', { name: 'Annonces à la une' }).locator('img');
+    await expect.poll(() => carousel.evaluateAll((pictures: HTMLImageElement[]) => pictures.filter((img) => img.complete && img.naturalWidth > 0).length)).toBeGreaterThan(1);
+    expect(await carousel.first().evaluate((img: HTMLImageElement) => img.currentSrc.endsWith('?w=480'))).toBe(true);
+    const ad = screen(page).locator('.ad-row').first();
+    await ad.scrollIntoViewIfNeeded();
+    await expect(ad.locator('img')).toHaveJSProperty('complete', true);
+    expect(await ad.locator('img').evaluate((img: HTMLImageElement) => img.currentSrc.endsWith('?w=720'))).toBe(true);
+
+    await screen(page).locator('.carousel-page-button').first().click();
+    const photos = screen(page).getByRole('region', { name: 'Photos' }).locator('img');
+    await expect.poll(() => photos.first().evaluate((img: HTMLImageElement) => img.naturalWidth), { timeout: 20_000 }).toBeGreaterThan(0);
+    expect(await photos.first().evaluate((img: HTMLImageElement) => img.currentSrc.endsWith('?w=480'))).toBe(true);
+    const carouselsAndGallery = fetched.filter((path) => !path.endsWith('?w=720'));
+    expect(carouselsAndGallery.length).toBeGreaterThan(2);
+    expect(carouselsAndGallery.filter((path) => !path.endsWith('.jpg?w=480'))).toEqual([]);
   });
 });

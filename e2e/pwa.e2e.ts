@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { compressedTwins } from '../scripts/precompress.mjs';
 import { alertsOf, failOnPageErrors } from './support';
 
 const offlineNotice = "Vous n'êtes pas connecté sur internet";
@@ -127,5 +128,33 @@ test('the web app can be installed: its manifest names it, opens it standalone a
   for (const icon of manifest.icons) {
     const reply = await request.get(new URL(icon.src, manifestUrl).href);
     expect(reply.headers()['content-type']).toBe('image/png');
+  }
+});
+
+test('the app’s files come compressed at build, brotli or gzip by Accept-Encoding, and the offline copy keeps the files themselves', async ({ page, request }) => {
+  await page.goto('/');
+  // The precache names the files only: a worker that fetched a twin would keep compressed bytes as the page.
+  const worker = await (await request.get('/sw.js')).text();
+  const precached = [...worker.matchAll(/url:\s*"([^"]+)"/g)].map((match) => match[1] ?? '');
+  expect(precached).toContain('index.html');
+  expect(precached.filter((url) => /\.(?:br|gz)$/.test(url))).toEqual([]);
+  const script = await page.locator('script[type="module"][src]').first().getAttribute('src');
+  const style = await page.locator('link[rel="stylesheet"][href]').first().getAttribute('href');
+  for (const path of ['/', script!, style!, '/sw.js']) {
+    const plain = await (await request.get(path, { headers: { 'accept-encoding': 'identity' } })).body();
+    expect(plain.length, path).toBeGreaterThan(1000);
+    // At the highest levels: the bytes sent are as many as those of the build's own compression.
+    const twins = compressedTwins(plain);
+    for (const [accepted, encoding, sent] of [
+      ['br', 'br', twins.br.length],
+      ['gzip, deflate, br', 'br', twins.br.length],
+      ['gzip', 'gzip', twins.gz.length],
+      ['identity', undefined, plain.length],
+    ] as const) {
+      const reply = await request.get(path, { headers: { 'accept-encoding': accepted } });
+      const seen = [reply.status(), reply.headers()['content-encoding'], Number(reply.headers()['content-length']), (await reply.body()).equals(plain)];
+      expect(seen, `${path} for ${accepted}`).toEqual([200, encoding, sent, true]);
+      expect(reply.headers().vary, `${path} for ${accepted}`).toMatch(/\baccept-encoding\b/i);
+    }
   }
 });

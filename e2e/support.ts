@@ -114,6 +114,14 @@ export async function deviceNetwork(page: Page): Promise<(connected: boolean) =>
   };
 }
 
+/** The device reports a 2G link with data saving (`navigator.connection`), as a cheap phone on EDGE does. Call it before the page loads. */
+export async function slowLink(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const connection = { type: 'cellular', effectiveType: '2g', saveData: true, downlink: 0.1, rtt: 800, addEventListener: () => undefined };
+    Object.defineProperty(Navigator.prototype, 'connection', { configurable: true, get: () => connection });
+  });
+}
+
 /** The screen on display; with `state` (e.g. "login" or "menu.profile"), only when it is that one. */
 export function screen(page: Page, state?: string): Locator {
   return page.locator(state === undefined ? 'section.screen:not([hidden])' : `section.screen[data-state="${state}"]:not([hidden])`);

@@ -269,6 +269,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         root: distDir,
         prefix: '/',
         decorateReply: false,
+        // The build writes each text file's brotli and gzip twins at the highest levels (`x.js.br`):
+        // sent by Accept-Encoding, with Vary, and the file itself to a client that takes neither.
+        preCompressed: true,
         setHeaders: (reply, path) => {
           // The build names these files after their content: a phone keeps them.
           if (/[\\/]assets[\\/]/.test(path)) reply.header('Cache-Control', 'public, max-age=31536000, immutable');

@@ -22,7 +22,7 @@ export interface DemoPicture {
 
 
 /** Raised whenever the drawing or the stored sizes change, so that pictures drawn before are not taken for new ones. */
-const drawingVersion = 2;
+const drawingVersion = 3;
 
 /** The scale from a design's size to the photo's: a listing's picture is 1200 × 900. */
 const photoScale = 1.5;

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
-import { middleWidth } from '../src/pictureSizes';
-import { middleSize, storedName, webpTwin } from './photos';
+import { middleWidth, smallWidth } from '../src/pictureSizes';
+import { middleSize, smallSize, storedName, webpTwin } from './photos';
 
 /**
  * Pictures live in `<dataDir>/media/` under names we give them, and are served under `/media/`.
@@ -46,12 +46,21 @@ function takesWebp(accept: string | undefined): boolean {
 /**
  * The file that answers a picture's address: its WebP twin for a phone that reads WebP, the middle
  * size when the address asks for the middle width (`?w=720`, the app's choice for pictures across a
- * phone's screen), and the stored file itself otherwise or while the other files are not made yet.
+ * phone's screen), the small size for the small width (`?w=480`, on a slow link), and the stored
+ * file itself otherwise. A size not made yet (a picture stored before it) gives the next larger one.
  * Null for a name this service never gives, so that nothing else in the folder is served.
  */
 export function servedFile(file: string, width: unknown, accept: string | undefined, exists: (name: string) => boolean): string | null {
   if (!storedName.test(file)) return null;
   if (!file.endsWith('.jpg') || !takesWebp(accept)) return file;
-  const wanted = width === String(middleWidth) && !file.endsWith('-t.jpg') ? [middleSize(file), webpTwin(file)] : [webpTwin(file)];
+  // Smallest first: the size asked for is the first of them the address's width reaches.
+  const sizes = file.endsWith('-t.jpg')
+    ? []
+    : [
+        { width: smallWidth, name: smallSize(file) },
+        { width: middleWidth, name: middleSize(file) },
+      ];
+  const asked = sizes.findIndex((size) => width === String(size.width));
+  const wanted = [...(asked < 0 ? [] : sizes.slice(asked).map((size) => size.name)), webpTwin(file)];
   return wanted.find(exists) ?? file;
 }

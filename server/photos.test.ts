@@ -1,6 +1,6 @@
 import { request } from 'node:http';
 import { connect } from 'node:net';
-import { readdir, readFile, writeFile } from 'node:fs/promises';
+import { readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
 import sharp from 'sharp';
@@ -200,10 +200,13 @@ describe('the sizes a phone is sent', { timeout: 30_000 }, () => {
     const { body } = await publish(listingForm(await cameraPhoto()));
     const img = body.post?.img ?? '';
     const thumb = body.post?.img_thumb ?? '';
-    // The camera photo stands upright: 900 × 1200 in full, 720 × 960 in the middle size.
+    // The camera photo stands upright: 900 × 1200 in full, 720 × 960 in the middle size, 480 × 640 in the small one.
     const cases: [string, string, string, unknown[]][] = [
       [img, browser, 'image/webp', ['webp', 900, 1200]],
       [`${img}?w=720`, browser, 'image/webp', ['webp', 720, 960]],
+      [`${img}?w=480`, browser, 'image/webp', ['webp', 480, 640]],
+      [`${thumb}?w=480`, browser, 'image/webp', ['webp', 128, 128]],
+      [`${img}?w=480`, '*/*', 'image/jpeg', ['jpeg', 900, 1200]],
       [thumb, browser, 'image/webp', ['webp', 128, 128]],
       [`${thumb}?w=720`, browser, 'image/webp', ['webp', 128, 128]],
       [`${img}?w=720`, '*/*', 'image/jpeg', ['jpeg', 900, 1200]],
@@ -221,10 +224,17 @@ describe('the sizes a phone is sent', { timeout: 30_000 }, () => {
     await writeFile(join(media, 'older-t.jpg'), await sharp(photo).resize(128, 128).jpeg().toBuffer());
     await writeFile(join(media, 'broken.jpg'), Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]));
     const address = `${server.base}/media/older.jpg?w=720`;
+    const small = `${server.base}/media/older.jpg?w=480`;
     expect((await fetched(address, browser)).size).toEqual(['jpeg', 1200, 900]);
+    expect((await fetched(small, browser)).size).toEqual(['jpeg', 1200, 900]);
 
-    expect(await addMissingSizes(media)).toBe(3);
+    expect(await addMissingSizes(media)).toBe(4);
     expect((await fetched(address, browser)).size).toEqual(['webp', 720, 540]);
+    expect((await fetched(small, browser)).size).toEqual(['webp', 480, 360]);
+    // One stored before the small size alone gets the next larger size, the middle one.
+    await rm(join(media, 'older-s.webp'));
+    expect((await fetched(small, browser)).size).toEqual(['webp', 720, 540]);
+    expect(await addMissingSizes(media)).toBe(1);
     expect((await fetched(`${server.base}/media/older-t.jpg`, browser)).size).toEqual(['webp', 128, 128]);
     // The unreadable one is still served as it is.
     expect((await fetch(`${server.base}/media/broken.jpg`, { headers: { accept: browser } })).headers.get('content-type')).toBe('image/jpeg');

@@ -2,14 +2,14 @@ import { randomBytes } from 'node:crypto';
 import { readdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp, { type Sharp, type SharpOptions } from 'sharp';
-import { middleWidth, pictureSide } from '../src/pictureSizes';
+import { middleWidth, pictureSide, smallWidth } from '../src/pictureSizes';
 
 /**
  * Every picture we keep is made here from what was sent: decoded under a size limit, turned
  * upright, stripped of its metadata (a phone photo's EXIF can hold the seller's position), and
  * written as the picture that detail pages and galleries show and the thumbnail of list rows, both
- * JPEG under the names the database holds, with WebP twins and a middle size beside them for the
- * phones that ask for those (`media.ts` chooses).
+ * JPEG under the names the database holds, with WebP twins, a middle size and a small size beside
+ * them for the phones that ask for those (`media.ts` chooses).
  */
 
 /** A photo larger than this is refused before it is decoded: decoding it would take gigabytes. */
@@ -52,9 +52,18 @@ export interface StoredPhoto {
 export const webpTwin = (file: string): string => file.replace(/\.jpg$/, '.webp');
 /** The middle size of a stored picture, WebP only: every phone that asks for it reads WebP. */
 export const middleSize = (file: string): string => file.replace(/\.jpg$/, '-m.webp');
+/** The small size, for carousels on a slow link; WebP only, as the middle size. */
+export const smallSize = (file: string): string => file.replace(/\.jpg$/, '-s.webp');
 
 /** Every file kept for a photo, the database's two names first. */
-const filesOf = ({ picture, thumbnail }: StoredPhoto): string[] => [picture, thumbnail, webpTwin(picture), middleSize(picture), webpTwin(thumbnail)];
+const filesOf = ({ picture, thumbnail }: StoredPhoto): string[] => [
+  picture,
+  thumbnail,
+  webpTwin(picture),
+  middleSize(picture),
+  smallSize(picture),
+  webpTwin(thumbnail),
+];
 
 const unreadable = () =>
   new PhotoRefused(415, 'the photo is not a readable JPEG, PNG or WebP image', 'La photo n’est pas une image lisible (JPEG, PNG ou WebP).');
@@ -114,7 +123,7 @@ export const thumbnailFile = (name: string): string => `${name}-t.jpg`;
 
 /**
  * Makes the stored picture and thumbnail of a photo (a file or its bytes) in `mediaDir`, under
- * names of ours, both JPEG, with their WebP twins and the middle size. Refuses, with a PhotoRefused, what is too large or no image; writes
+ * names of ours, both JPEG, with their WebP twins and the middle and small sizes. Refuses, with a PhotoRefused, what is too large or no image; writes
  * nothing then, and nothing is left behind when writing fails.
  */
 export async function storePhoto(input: string | Buffer, mediaDir: string, name = randomBytes(16).toString('hex')): Promise<StoredPhoto> {
@@ -130,7 +139,10 @@ export async function storePhoto(input: string | Buffer, mediaDir: string, name 
     const made = await Promise.allSettled([
       picture.clone().jpeg({ quality: 80, optimiseCoding: true }).toFile(at(stored.picture)),
       picture.clone().webp(fullWebpSettings).toFile(at(webpTwin(stored.picture))),
-      middleOf(upright).toFile(at(middleSize(stored.picture))),
+      // After the middle size, not beside it: a photo's work holds four of the pool's threads at most.
+      narrowed(upright, middleWidth)
+        .toFile(at(middleSize(stored.picture)))
+        .then(() => narrowed(upright, smallWidth).toFile(at(smallSize(stored.picture)))),
       thumbnailOf(upright),
     ]);
     for (const result of made) if (result.status === 'rejected') throw result.reason;
@@ -149,11 +161,11 @@ export async function storePhoto(input: string | Buffer, mediaDir: string, name 
 /** The names this service gives stored files: no dot but the extension's, nothing hidden. */
 export const storedName = /^[A-Za-z0-9][A-Za-z0-9_-]*\.(?:jpg|webp)$/;
 
-/** The middle size: the full picture's shape within the middle width (a tall one as tall as the full). */
-function middleOf(picture: Sharp): Sharp {
+/** A smaller size: the full picture's shape within `width` (a tall one no taller than the full). */
+function narrowed(picture: Sharp, width: number): Sharp {
   return picture
     .clone()
-    .resize(middleWidth, pictureSide, { fit: 'inside', withoutEnlargement: true })
+    .resize(width, pictureSide, { fit: 'inside', withoutEnlargement: true })
     .flatten({ background: '#ffffff' })
     .webp(webpSettings);
 }
@@ -163,7 +175,7 @@ export async function removePhoto(mediaDir: string, stored: StoredPhoto): Promis
 }
 
 /**
- * Makes the WebP twins and middle sizes that pictures stored before them lack, one file at a time
+ * Makes the WebP twins and smaller sizes that pictures stored before them lack, one file at a time
  * in the background of a running service; returns how many files it made. A picture it cannot read
  * is left as it is: its JPEG is still served.
  */
@@ -172,11 +184,12 @@ export async function addMissingSizes(mediaDir: string): Promise<number> {
   let made = 0;
   for (const file of names) {
     if (!storedName.test(file) || !file.endsWith('.jpg')) continue;
-    const wanted = file.endsWith('-t.jpg') ? [webpTwin(file)] : [webpTwin(file), middleSize(file)];
+    const wanted = file.endsWith('-t.jpg') ? [webpTwin(file)] : [webpTwin(file), middleSize(file), smallSize(file)];
     for (const name of wanted.filter((name) => !names.has(name))) {
       try {
         const image = sharp(join(mediaDir, file), { limitInputPixels: maxPhotoPixels, failOn: 'error' });
-        const sized = name === middleSize(file) ? middleOf(image) : image.webp(file.endsWith('-t.jpg') ? webpSettings : fullWebpSettings);
+        const width = name === middleSize(file) ? middleWidth : name === smallSize(file) ? smallWidth : null;
+        const sized = width !== null ? narrowed(image, width) : image.webp(file.endsWith('-t.jpg') ? webpSettings : fullWebpSettings);
         await writeFile(join(mediaDir, name), await sized.toBuffer(), { flag: 'wx' });
         made += 1;
       } catch {

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { compressedTwins } from '../scripts/precompress.mjs';
 import type { QueryParams } from '../src/services/protocol';
 import type { AccountReply, ListingReply } from '../src/services/records';
 import { anyText, jeanPaul, mado, startTestServer, testPassword, textWith, type TestServer } from './testServer';
@@ -251,6 +252,30 @@ describe('around the handlers', () => {
     await writeFile(join(server.dataDir, 'media', 'photo.jpg'), Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(4096)]));
     const photo = await get('/media/photo.jpg', 'gzip, br');
     expect([photo.statusCode, photo.headers['content-encoding']]).toEqual([200, undefined]);
+  });
+
+  it('sends the twins the build compressed by Accept-Encoding, and the file itself to a client that takes neither', async () => {
+    const text = `export const rows = [${'"Gombe", "Limete", '.repeat(300)}];\n`;
+    const twins = compressedTwins(Buffer.from(text));
+    await writeFile(join(distDir, 'assets', 'rows-Zx81aQ2b.js'), text);
+    await writeFile(join(distDir, 'assets', 'rows-Zx81aQ2b.js.br'), twins.br);
+    await writeFile(join(distDir, 'assets', 'rows-Zx81aQ2b.js.gz'), twins.gz);
+    const cases: [string | undefined, string | undefined, Buffer][] = [
+      ['br', 'br', twins.br],
+      ['gzip, deflate, br', 'br', twins.br],
+      ['gzip', 'gzip', twins.gz],
+      ['br;q=0, gzip', 'gzip', twins.gz],
+      ['deflate', undefined, Buffer.from(text)],
+      ['identity', undefined, Buffer.from(text)],
+      [undefined, undefined, Buffer.from(text)],
+    ];
+    for (const [accepted, encoding, body] of cases) {
+      const reply = await server.app.inject({ url: '/assets/rows-Zx81aQ2b.js', headers: accepted === undefined ? {} : { 'accept-encoding': accepted } });
+      const seen = [reply.statusCode, reply.headers['content-encoding'], reply.headers['content-type'], reply.headers['cache-control']];
+      expect(seen, accepted).toEqual([200, encoding, expect.stringMatching(/^(?:text|application)\/javascript\b/), 'public, max-age=31536000, immutable']);
+      expect(reply.headers.vary, accepted).toMatch(/\baccept-encoding\b/i);
+      expect(reply.rawPayload.equals(body), accepted).toBe(true);
+    }
   });
 
   it('shows the SMS outbox to this machine only', async () => {

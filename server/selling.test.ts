@@ -100,7 +100,7 @@ describe('publishing and deleting', () => {
     expect(status).toBe(200);
     const added = (await mediaFiles()).filter((name) => !before.includes(name));
     const name = /[0-9a-f]{32}/.exec(added[0] ?? '')?.[0] ?? 'none';
-    expect(added.sort()).toEqual([`${name}-m.webp`, `${name}-t.jpg`, `${name}-t.webp`, `${name}.jpg`, `${name}.webp`]);
+    expect(added.sort()).toEqual([`${name}-m.webp`, `${name}-s.webp`, `${name}-t.jpg`, `${name}-t.webp`, `${name}.jpg`, `${name}.webp`]);
     expect(body.post?.img).toContain(`${name}.jpg`);
     for (const folder of [server.dataDir, dirname(server.dataDir)]) expect(existsSync(join(folder, 'evil.png'))).toBe(false);
     expect(isJpeg(await readFile(join(server.dataDir, 'media', `${name}.jpg`)))).toBe(true);
@@ -226,7 +226,7 @@ describe('the limit on uploads', () => {
       const fromNetwork = await publish(byJeanPaul(), limited);
       expect([fromNetwork.status, fromNetwork.body.message]).toEqual([429, 'Trop d’annonces publiées depuis ce réseau. Réessayez dans 60 minutes.']);
       // A refused upload keeps no photo; one kept is a picture, its thumbnail and their other sizes.
-      expect((await mediaFiles(limited)).length).toBe(kept.length + 5);
+      expect((await mediaFiles(limited)).length).toBe(kept.length + 6);
     } finally {
       await limited.close();
     }

@@ -23,8 +23,8 @@ describe('at start', () => {
       await start(dataDir);
       const media = join(dataDir, 'media');
       const kept = await readdir(media);
-      // A photo written before a stop, with no row yet: its five files; and one being written now.
-      const stranded = ['a1b2.jpg', 'a1b2-t.jpg', 'a1b2.webp', 'a1b2-m.webp', 'a1b2-t.webp'];
+      // A photo written before a stop, with no row yet: its six files; and one being written now.
+      const stranded = ['a1b2.jpg', 'a1b2-t.jpg', 'a1b2.webp', 'a1b2-m.webp', 'a1b2-s.webp', 'a1b2-t.webp'];
       const long = new Date(Date.now() - 60 * 60_000);
       for (const file of stranded) {
         await writeFile(join(media, file), testJpeg);
@@ -33,7 +33,7 @@ describe('at start', () => {
       await writeFile(join(media, 'c3d4.jpg'), testJpeg);
       const logs = await start(dataDir);
       expect((await readdir(media)).sort()).toEqual([...kept, 'c3d4.jpg'].sort());
-      expect(logs.find((line) => typeof line.msg === 'string' && line.msg.startsWith('removed'))).toMatchObject({ removed: 5 });
+      expect(logs.find((line) => typeof line.msg === 'string' && line.msg.startsWith('removed'))).toMatchObject({ removed: 6 });
     } finally {
       await rm(dataDir, { recursive: true, force: true });
     }

@@ -3,8 +3,8 @@ import { join } from 'node:path';
 import type { Db } from './db';
 import { storedName } from './photos';
 
-/** The name a stored picture's files share: `x` of `x.jpg`, `x-t.jpg`, `x.webp`, `x-m.webp`, `x-t.webp`. */
-const familyOf = (file: string): string => file.replace(/(?:-t|-m)?\.(?:jpg|webp)$/, '');
+/** The name a stored picture's files share: `x` of `x.jpg`, `x-t.jpg`, `x.webp`, `x-m.webp`, `x-s.webp`, `x-t.webp`. */
+const familyOf = (file: string): string => file.replace(/(?:-t|-m|-s)?\.(?:jpg|webp)$/, '');
 
 /** Every column that names a picture file. */
 const namingColumns = [

@@ -7,3 +7,8 @@
 export const pictureSide = 1200;
 /** A phone screen's width at two device pixels per CSS pixel: what carousels and galleries need. */
 export const middleWidth = 720;
+/**
+ * What carousels and galleries ask for instead where the phone reports a slow link or data saving:
+ * about half the bytes of the middle size, still sharp on a phone screen at 1.3 device pixels per CSS pixel.
+ */
+export const smallWidth = 480;

@@ -113,6 +113,8 @@ export function createFakeDevice() {
     topics: [] as string[],
     notifications: [] as LocalNotification[],
     connection: 'wifi' as ConnectionType,
+    /** Whether the phone reports a slow link or data saving. */
+    slowLink: false,
     shared: [] as ShareContent[],
     opened: [] as string[],
     keyboardCalls: [] as string[],
@@ -176,6 +178,7 @@ export function createFakeDevice() {
     network: {
       connectionType: () => Promise.resolve(state.connection),
       onBackOnline: (back) => void backOnline.push(back),
+      slowLink: () => state.slowLink,
     },
     share: {
       share: (content) => {

@@ -161,6 +161,8 @@ export interface NetworkPort {
   connectionType(): Promise<ConnectionType>;
   /** Calls `back` each time the network comes back after it was lost. */
   onBackOnline(back: () => void): void;
+  /** True where the phone reports a slow link (2G) or asks to save data; false where it says nothing. */
+  slowLink(): boolean;
 }
 
 export interface ShareContent {

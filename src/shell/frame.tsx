@@ -1,8 +1,9 @@
 import { Component } from 'preact';
-import { useLayoutEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { ArrowLeft, Menu as MenuIcon } from 'lucide-preact';
 import type { App } from './app';
 import { BeneathOverlay, ExitQuestion, OverlayView, ToastView } from './directives/components/layers';
+import { SlowLink } from './directives/components/Picture';
 import type { MenuScope } from './menu/changeAdminCtrl';
 import { SideMenu } from './menu/SideMenu';
 import type { Screen } from './navigator';
@@ -119,6 +120,8 @@ export function AppView({ app, pageFor }: { readonly app: App; readonly pageFor:
   const view = app.nav.view.value;
   const { current } = view;
   const drag = useRef<{ x: number; y: number } | null>(null);
+  // Read once: a picture shown must not be asked for again in another size when the link changes.
+  const [slowLink] = useState(() => app.context.device.network.slowLink());
 
   const frame = view.frame;
   const menuOpen = app.sideMenu.open.value;
@@ -169,14 +172,16 @@ export function AppView({ app, pageFor }: { readonly app: App; readonly pageFor:
   ) : null;
 
   return (
-    <div class="app">
-      <BeneathOverlay overlay={app.overlay}>
-        {keptScreens(view.rootScreens, (screen) => (screen === current && view.canGoBack ? 'back' : 'none'))}
-        {frameContent}
-        <ExitQuestion open={app.exitQuestion.open.value} no={app.exitQuestion.no} yes={app.exitQuestion.yes} />
-      </BeneathOverlay>
-      <ToastView current={app.toasts.current} />
-      <OverlayView overlay={app.overlay} />
-    </div>
+    <SlowLink.Provider value={slowLink}>
+      <div class="app">
+        <BeneathOverlay overlay={app.overlay}>
+          {keptScreens(view.rootScreens, (screen) => (screen === current && view.canGoBack ? 'back' : 'none'))}
+          {frameContent}
+          <ExitQuestion open={app.exitQuestion.open.value} no={app.exitQuestion.no} yes={app.exitQuestion.yes} />
+        </BeneathOverlay>
+        <ToastView current={app.toasts.current} />
+        <OverlayView overlay={app.overlay} />
+      </div>
+    </SlowLink.Provider>
   );
 }

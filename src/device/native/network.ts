@@ -1,6 +1,7 @@
 import { Network } from '@capacitor/network';
 import { diagnostic } from '../../diagnostics';
 import type { ConnectionType, NetworkPort } from '../ports';
+import { slowLink } from '../web/network';
 
 export const nativeNetwork = {
   async connectionType(): Promise<ConnectionType> {
@@ -21,4 +22,6 @@ export const nativeNetwork = {
       if (status.connected && was === false) back();
     }).catch((error: unknown) => diagnostic(`network changes not followed (${String(error)})`));
   },
+  // The plugin tells no link speed; the WebView does.
+  slowLink,
 } satisfies NetworkPort;

@@ -52,6 +52,11 @@ describe('sizesOf', () => {
     );
   });
 
+  it('offers the small size alone where a slow link asks for it', () => {
+    expect(sizesOf('https://vemba.cd/media/0f3a9c.jpg', origin, true)).toBe('https://vemba.cd/media/0f3a9c.jpg?w=480 480w');
+    expect(sizesOf('https://vemba.cd/media/0f3a9c-t.jpg', origin, true)).toBeUndefined();
+  });
+
   it.each([
     ['a thumbnail', 'https://vemba.cd/media/0f3a9c-t.jpg'],
     ['a picture from elsewhere', 'https://other.cd/media/0f3a9c.jpg'],

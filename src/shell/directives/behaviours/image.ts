@@ -1,4 +1,4 @@
-import { middleWidth, pictureSide } from '../../../pictureSizes';
+import { middleWidth, pictureSide, smallWidth } from '../../../pictureSizes';
 
 /**
  * Image addresses that screens may load: after leading blanks, one of the schemes below and a
@@ -15,10 +15,11 @@ export function isLoadableImage(address: unknown): address is string {
 const backendPicture = /^\/media\/[A-Za-z0-9][A-Za-z0-9_-]*(?<!-t)\.jpg$/;
 
 /**
- * The `srcset` of a picture the backend keeps in two sizes, so that a phone takes the one its screen
- * needs; undefined for any other address (thumbnails, pictures from elsewhere), which loads as it is.
+ * The `srcset` of a picture the backend keeps in several sizes, so that a phone takes the one its screen
+ * needs, or the small size alone where `small` (a carousel on a slow link: a sharper one is not worth
+ * its wait); undefined for any other address (thumbnails, pictures from elsewhere), which loads as it is.
  */
-export function sizesOf(address: unknown, backendOrigin: string): string | undefined {
+export function sizesOf(address: unknown, backendOrigin: string, small = false): string | undefined {
   if (!isLoadableImage(address)) return undefined;
   let url: URL;
   try {
@@ -27,5 +28,6 @@ export function sizesOf(address: unknown, backendOrigin: string): string | undef
     return undefined;
   }
   if (url.origin !== backendOrigin || /[?#]/.test(address) || !backendPicture.test(url.pathname)) return undefined;
+  if (small) return `${url.href}?w=${smallWidth} ${smallWidth}w`;
   return `${url.href}?w=${middleWidth} ${middleWidth}w, ${url.href} ${pictureSide}w`;
 }

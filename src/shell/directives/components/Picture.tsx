@@ -33,14 +33,22 @@ export const PicturesAtOnce = createContext(false);
  */
 export const PictureSoon = createContext(false);
 
+/**
+ * True where the phone reports a slow link or data saving: a carousel's pictures then come in the
+ * small size, and all of them, the page in view too, after the first rows' thumbnails.
+ */
+export const SlowLink = createContext(false);
+
 /** The app's one image element: every screen shows its pictures through it. */
 export function Picture({ src, alt = '', class: className, lazy: asked, sizes }: PictureProps) {
   const atOnce = useContext(PicturesAtOnce);
   const soon = useContext(PictureSoon);
+  const small = useContext(SlowLink) && atOnce;
   const lazy = asked ?? !atOnce;
   // A carousel's pages out of view are wanted there already, but after the first rows' pictures
-  // on a slow link; the page in view is one of the first screen's pictures itself.
-  const yields = atOnce && soon && asked === undefined;
+  // on a slow link; the page in view is one of the first screen's pictures itself, unless the
+  // phone says its link is slow.
+  const yields = atOnce && (soon || small) && asked === undefined;
   const loadable = isLoadableImage(src);
   const [inView, setInView] = useState(false);
   const [cleared, setCleared] = useState(!yields);
@@ -83,7 +91,7 @@ export function Picture({ src, alt = '', class: className, lazy: asked, sizes }:
     <img
       class={className}
       src={src}
-      srcset={sizes === undefined ? undefined : sizesOf(src, backendOrigin())}
+      srcset={sizes === undefined ? undefined : sizesOf(src, backendOrigin(), small)}
       sizes={sizes}
       alt={alt}
       decoding="async"
