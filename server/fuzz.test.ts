@@ -262,7 +262,9 @@ describe('random queries', () => {
       const port = new URL(server.base).port;
       const rawQuery = fc.oneof(
         fc.uint8Array({ maxLength: 200 }).map((bytes) => Buffer.from(bytes)),
-        query.map(({ url }) => Buffer.from(url.slice(url.indexOf('?') + 1), 'utf8')),
+        // Within the header limit: past it the service answers 431 and closes while the request is still
+        // arriving, and the reset can reach the client before the answer (a case of its own elsewhere).
+        query.map(({ url }) => Buffer.from(url.slice(url.indexOf('?') + 1), 'utf8')).filter((bytes) => bytes.length < 8_000),
         fc.string({ unit: 'binary', maxLength: 80 }).map((text) => Buffer.from(text, 'latin1')),
       );
       const host = fc.constantFrom('127.0.0.1', 'evil.test', '', '[::1]:80', 'a b', 'x'.repeat(300), 'localhost:99999');
