@@ -165,3 +165,35 @@ test('launched on home: the early script draws the first rows from the list, and
   expect(new Set(seen.under)).toEqual(new Set(['early IMG', 'app IMG']));
   expect(lists).toHaveLength(1);
 });
+
+test('the early rows read the list as the app does: titles as text, entries that are no record dropped, and they stop at the first advertisement', async ({ page }) => {
+  const { release } = await holdTheApp(page);
+  await page.route(/[?&]get_items=true/, (route) => {
+    const origin = new URL(route.request().url()).origin;
+    const posts = [
+      null,
+      'pas une annonce',
+      { ID: 1, post_title: '<img src=x onerror="window.injected = true">Robe & <b>pagne</b>', prix: 25000, adresse: { province: 'Kinshasa' }, img_thumb: `${origin}/media/demo-l1-t.jpg` },
+      { ID: 2, post_title: 42, prix: '15 $', adresse: 'Gombe', img_thumb: 'javascript:alert(1)' },
+      { ID: 3, post_title: 'pub', img: `${origin}/media/demo-l2.jpg` },
+      { ID: 4, post_title: 'Après la publicité', prix: '10 $', adresse: { province: 'Kinshasa' } },
+    ];
+    return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ posts }) });
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+  const earlyRows = page.locator('.first-paint .listing-row');
+  await expect(earlyRows).toHaveCount(2);
+  const early = await rowsOf(page, earlyRows);
+  expect(early.map((row) => [row.text, row.picture])).toEqual([
+    [['<img src=x onerror="window.injected = true">Robe & <b>pagne</b>', '25000', 'Kinshasa'], expect.stringMatching(/\/media\/demo-l1-t\.jpg$/)],
+    [['42', '15 $', ''], null],
+  ]);
+  await expect(page.locator('.first-paint b, .first-paint .listing-text img')).toHaveCount(0);
+
+  release();
+  const home = screen(page, 'menu.home');
+  await expect(home.locator('.ad-row')).toHaveCount(1);
+  await expect(page.locator('.first-paint')).toHaveCount(0);
+  expect((await rowsOf(page, home.locator('.listing-row'))).slice(0, 2)).toEqual(early);
+  expect(await page.evaluate(() => 'injected' in window)).toBe(false);
+});
