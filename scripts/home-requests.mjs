@@ -4,7 +4,7 @@
 
 export const homeRequestsFile = 'home-requests.js';
 
-/** Where the app finds the list's address and the reply the early script fetched (see main.tsx). */
+/** Where the app finds the list's address, the reply the early script fetched and whether it is in (see main.tsx). */
 export const earlyListGlobal = 'vembaHomeList';
 
 /**
@@ -31,8 +31,9 @@ export function homeRequestsScript({ hashes, list, pub, loadable, limitMs }) {
       return { status: response.status, contentType: response.headers.get('content-type'), body: body };
     });
   });
-  window.${earlyListGlobal} = { href: new URL(href, location.href).href, reply: reply };
+  var early = (window.${earlyListGlobal} = { href: new URL(href, location.href).href, reply: reply });
   reply.then(function (got) {
+    early.arrived = true;
     if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', function () { draw(got); });
     else draw(got);
   }, function () { clearTimeout(timer); });

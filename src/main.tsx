@@ -35,7 +35,8 @@ function nativeDevice(): Promise<DevicePorts> {
 }
 
 /** The home list that the page's early script fetched (on a launch on home only), and its address. */
-const earlyList = (window as Window & { vembaHomeList?: { readonly href: string; readonly reply: Promise<HttpReply> } }).vembaHomeList;
+const earlyList = (window as Window & { vembaHomeList?: { readonly href: string; readonly reply: Promise<HttpReply>; readonly arrived?: true } })
+  .vembaHomeList;
 
 /** The app's first request for that address takes the early script's reply: the list is asked for once. */
 function withEarlyList(device: DevicePorts): DevicePorts {
@@ -93,9 +94,12 @@ function keptOverFirstFrames(root: HTMLElement): () => void {
   document.body.appendChild(early);
   let frames = 0;
   const look = () => {
-    const row = root.querySelector('section.screen:not([hidden]) .listing-row');
+    const shown = root.querySelector<HTMLElement>('section.screen:not([hidden])');
+    const row = shown?.querySelector('.listing-row');
     const picture = row?.querySelector('.thumb');
-    if (frames++ < earlyRowsFrames && (!row || !(picture instanceof HTMLImageElement && picture.complete))) {
+    // A launch address that opened another screen over home takes the view at once.
+    const over = shown !== null && shown.dataset['state'] !== 'menu.home';
+    if (!over && frames++ < earlyRowsFrames && !(picture instanceof HTMLImageElement && picture.complete)) {
       requestAnimationFrame(look);
       return;
     }
@@ -108,13 +112,13 @@ function keptOverFirstFrames(root: HTMLElement): () => void {
 const preloadedListWaitMs = 200;
 
 /**
- * When the page's own script has fetched the home list (a launch on home), its reply is handed
- * over within a few tasks: the first frame waits for it, with the page's own
- * drawing standing meanwhile, so the rows are laid out and painted once rather than after a
+ * When the page's own script has fetched the home list before the app's code came (a slow link),
+ * its reply is handed over within a few tasks: the first frame waits for it, with the page's own
+ * drawing (its rows, by then) standing meanwhile, so the rows are laid out and painted once rather than after a
  * frame of grey rows. Otherwise the app draws at once.
  */
 function afterPreloadedList(app: App, draw: () => void): void {
-  if (!earlyList) {
+  if (earlyList?.arrived !== true) {
     draw();
     return;
   }
