@@ -4,9 +4,12 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { browserCheckFile, browserCheckScript } from './scripts/browser-check.mjs';
+import { homeRequestsFile, homeRequestsScript } from './scripts/home-requests.mjs';
 import { precompressed } from './scripts/precompress.mjs';
 import { buildTarget } from './scripts/target.mjs';
 import { requestUrl } from './src/services/address.ts';
+import { readTimeLimitMs } from './src/device/web/http.ts';
+import { loadableImage } from './src/shell/directives/behaviours/image.ts';
 import { buildSettingsFrom, settingErrors, settingWarnings } from './src/settings.ts';
 
 /** Image schemes the image-address rule lets through; the native ones are the phone's local files. */
@@ -48,35 +51,28 @@ function policyMeta(backendUrl: string): Plugin {
 /**
  * The two requests of the home screen that depend on nobody, started by a small script of the
  * page itself: on a slow link they then travel while the app's script does, instead of after it
- * has started. Only a launch on home starts them, and the home screen built at that launch takes
- * their replies; a launch elsewhere starts none, so no later home is handed a reply that waited.
+ * has started, and the list's first rows are drawn as soon as it is in. Only a launch on home
+ * starts them, and the home screen built at that launch takes their replies; a launch elsewhere
+ * starts none, so no later home is handed a reply that waited.
  */
 function homePreloads(backendUrl: string): Plugin {
   const base = backendUrl === '' ? '/' : backendUrl;
-  const addresses = [requestUrl(base, 'admin', 'get_items', { cat: '' }), requestUrl(base, 'admin', 'get_pub')];
-  // The launch addresses that enter home: none, or home's own.
-  const homeHashes = ['', '#', '#/side-menu21/home'];
-  const fileName = 'home-requests.js';
-  const script = `(function () {
-  if (${JSON.stringify(homeHashes)}.indexOf(location.hash) < 0) return;
-  ${JSON.stringify(addresses)}.forEach(function (href) {
-    var link = document.createElement('link');
-    link.rel = 'preload';
-    link.as = 'fetch';
-    link.crossOrigin = 'anonymous';
-    link.href = href;
-    document.head.appendChild(link);
+  const script = homeRequestsScript({
+    // The launch addresses that enter home: none, or home's own.
+    hashes: ['', '#', '#/side-menu21/home'],
+    list: requestUrl(base, 'admin', 'get_items', { cat: '' }),
+    pub: requestUrl(base, 'admin', 'get_pub'),
+    loadable: loadableImage,
+    limitMs: readTimeLimitMs,
   });
-})();
-`;
   return {
     name: 'vemba-home-preloads',
     apply: 'build',
     generateBundle() {
-      this.emitFile({ type: 'asset', fileName, source: script });
+      this.emitFile({ type: 'asset', fileName: homeRequestsFile, source: script });
     },
     // A plain script, not a module: it runs as soon as it arrives, before the app's.
-    transformIndexHtml: () => [{ tag: 'script', attrs: { src: `/${fileName}`, async: true }, injectTo: 'head-prepend' as const }],
+    transformIndexHtml: () => [{ tag: 'script', attrs: { src: `/${homeRequestsFile}`, async: true }, injectTo: 'head-prepend' as const }],
   };
 }
 

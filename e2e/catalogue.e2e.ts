@@ -16,10 +16,15 @@ test('the page starts the home requests itself, and the app takes their replies 
   await expect(rows(page).first()).toBeVisible();
   await expect(screen(page).locator('.carousel-page-button').first()).toBeVisible();
   expect(sent.sort()).toEqual(['?cat=&get_items=true', '?get_pub=true']);
+  // The list is fetched by the page's script, which draws rows from it; the carousel's is a preload.
   const initiators = await page.evaluate(() =>
-    performance.getEntriesByType('resource').filter((entry) => /get_items=true|get_pub=true/.test(entry.name)).map((entry) => (entry as PerformanceResourceTiming).initiatorType),
+    performance
+      .getEntriesByType('resource')
+      .filter((entry) => /get_items=true|get_pub=true/.test(entry.name))
+      .map((entry) => `${new URL(entry.name).search} ${(entry as PerformanceResourceTiming).initiatorType}`)
+      .sort(),
   );
-  expect(initiators).toEqual(['link', 'link']);
+  expect(initiators).toEqual(['?cat=&get_items=true fetch', '?get_pub=true link']);
 });
 
 test('a launch on another screen starts no home request, so a later home asks for the listings of that moment', async ({ page, request }) => {

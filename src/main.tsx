@@ -1,7 +1,8 @@
 import { effect } from '@preact/signals';
 import { render } from 'preact';
-import type { DevicePorts } from './device/ports';
+import type { DevicePorts, HttpReply } from './device/ports';
 import { createWebDevice } from './device/web';
+import { readTimeLimitMs, timeoutError } from './device/web/http';
 import { writeLocationHash } from './device/web/backKey';
 import { registerAfterFirstScreen } from './device/web/serviceWorker';
 import { diagnostic } from './diagnostics';
@@ -33,9 +34,28 @@ function nativeDevice(): Promise<DevicePorts> {
   );
 }
 
+/** The home list that the page's early script fetched (on a launch on home only), and its address. */
+const earlyList = (window as Window & { vembaHomeList?: { readonly href: string; readonly reply: Promise<HttpReply>; readonly arrived?: true } })
+  .vembaHomeList;
+
+/** The app's first request for that address takes the early script's reply: the list is asked for once. */
+function withEarlyList(device: DevicePorts): DevicePorts {
+  if (!earlyList) return device;
+  const { http } = device;
+  let taken = false;
+  const get = (url: string): Promise<HttpReply> => {
+    if (taken || new URL(url, location.href).href !== earlyList.href) return http.get(url);
+    taken = true;
+    return earlyList.reply.catch((error: unknown) => {
+      throw error instanceof DOMException && error.name === 'AbortError' ? timeoutError(`no reply within ${readTimeLimitMs} ms`) : error;
+    });
+  };
+  return { ...device, http: { get } };
+}
+
 function start(device: DevicePorts): ReturnType<typeof launchApp> {
   const app = launchApp({
-    device,
+    device: withEarlyList(device),
     settings: bundledSettings(location.origin),
     controllers: controllersOnDemand,
     // A listing's page answered by the offline copy (the app's page stands for every address) opens that listing.
@@ -49,8 +69,43 @@ function start(device: DevicePorts): ReturnType<typeof launchApp> {
   });
 
   const root = document.getElementById('app');
-  if (root) afterPreloadedList(app, () => render(<AppView app={app} pageFor={pageOf} />, root));
+  if (root) {
+    afterPreloadedList(app, () => {
+      const early = keptOverFirstFrames(root);
+      render(<AppView app={app} pageFor={pageOf} />, root);
+      early();
+    });
+  }
   return app;
+}
+
+/** How many frames the early rows stay over the app's at most. */
+const earlyRowsFrames = 20;
+
+/**
+ * The rows the early script drew stay over the app's first drawing until its first row shows its
+ * picture (its pictures wait a frame for the view to be measured), so no frame shows a spinner
+ * where a thumbnail was. Returns what to run once the app has drawn.
+ */
+function keptOverFirstFrames(root: HTMLElement): () => void {
+  const early = root.querySelector<HTMLElement>(':scope > .first-paint');
+  if (!early?.querySelector('.listing-row')) return () => undefined;
+  // Fixed over the whole view, as in the app's root: moved out of it, it lies over the app.
+  document.body.appendChild(early);
+  let frames = 0;
+  const look = () => {
+    const shown = root.querySelector<HTMLElement>('section.screen:not([hidden])');
+    const row = shown?.querySelector('.listing-row');
+    const picture = row?.querySelector('.thumb');
+    // A launch address that opened another screen over home takes the view at once.
+    const over = shown !== null && shown.dataset['state'] !== 'menu.home';
+    if (!over && frames++ < earlyRowsFrames && !(picture instanceof HTMLImageElement && picture.complete)) {
+      requestAnimationFrame(look);
+      return;
+    }
+    early.remove();
+  };
+  return () => requestAnimationFrame(look);
 }
 
 /** How long the first frame waits at most for a list that the page has fetched already. */
@@ -59,14 +114,11 @@ const preloadedListWaitMs = 200;
 /**
  * When the page's own script has fetched the home list before the app's code came (a slow link),
  * its reply is handed over within a few tasks: the first frame waits for it, with the page's own
- * drawing standing meanwhile, so the rows are laid out and painted once rather than after a
+ * drawing (its rows, by then) standing meanwhile, so the rows are laid out and painted once rather than after a
  * frame of grey rows. Otherwise the app draws at once.
  */
 function afterPreloadedList(app: App, draw: () => void): void {
-  const preloaded = performance
-    .getEntriesByType('resource')
-    .some((entry) => (entry as PerformanceResourceTiming).initiatorType === 'link' && entry.name.includes('get_items=true'));
-  if (!preloaded) {
+  if (earlyList?.arrived !== true) {
     draw();
     return;
   }

@@ -12,7 +12,11 @@ export interface ListingScope extends ListSource<PostRecord> {
   readonly placeLine: (record: PostRecord) => string;
 }
 
-/** The list's rows: advertisement rows for "pub" records, which do nothing when tapped, listing rows for the rest. */
+/**
+ * The list's rows: advertisement rows for "pub" records, which do nothing when tapped, listing rows
+ * for the rest. The page's `home-first-row` template (index.html) draws a listing row before the app
+ * comes: keep the two alike.
+ */
 function useListingRow(scope: ListingScope, lazy: boolean) {
   return useCallback(
     (record: PostRecord) =>

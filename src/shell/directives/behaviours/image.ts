@@ -6,7 +6,7 @@ import { middleWidth, pictureSide, smallWidth } from '../../../pictureSizes';
  * Blanks are the ones a browser strips from the front of an address itself, so what passes here
  * is read by the browser with the same scheme.
  */
-const loadableImage = /^[ \t\n\f\r]*(?:(?:https?|file|blob|cdvfile|content):|data:image\/)/i;
+export const loadableImage = /^[ \t\n\f\r]*(?:(?:https?|file|blob|cdvfile|content):|data:image\/)/i;
 
 export function isLoadableImage(address: unknown): address is string {
   return typeof address === 'string' && loadableImage.test(address);

@@ -1,0 +1,83 @@
+// The page's early script on a launch on home: it starts home's two requests while the app's
+// script travels, and draws the first screenful of rows from the list's reply, which the app then
+// takes instead of asking again. A plain script: it runs as soon as it arrives, before the app's.
+
+export const homeRequestsFile = 'home-requests.js';
+
+/** Where the app finds the list's address, the reply the early script fetched and whether it is in (see main.tsx). */
+export const earlyListGlobal = 'vembaHomeList';
+
+/**
+ * `hashes`: the launch hashes that enter home; `list` and `pub`: the two requests' addresses;
+ * `loadable`: the image-address rule; `limitMs`: the read limit of the app's own requests.
+ * The rows are clones of the page's `home-first-row` template under its `home-first-paint` one,
+ * their texts set as text: titles come from sellers.
+ */
+export function homeRequestsScript({ hashes, list, pub, loadable, limitMs }) {
+  return `(function () {
+  if (${JSON.stringify(hashes)}.indexOf(location.hash) < 0) return;
+  var link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'fetch';
+  link.crossOrigin = 'anonymous';
+  link.href = ${JSON.stringify(pub)};
+  document.head.appendChild(link);
+  var controller = new AbortController();
+  var timer = setTimeout(function () { controller.abort(); }, ${String(limitMs)});
+  var href = ${JSON.stringify(list)};
+  var reply = fetch(href, { signal: controller.signal }).then(function (response) {
+    return response.text().then(function (body) {
+      clearTimeout(timer);
+      return { status: response.status, contentType: response.headers.get('content-type'), body: body };
+    });
+  });
+  var early = (window.${earlyListGlobal} = { href: new URL(href, location.href).href, reply: reply });
+  reply.then(function (got) {
+    early.arrived = true;
+    if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', function () { draw(got); });
+    else draw(got);
+  }, function () { clearTimeout(timer); });
+
+  function text(value) {
+    return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+  }
+  function isRecord(value) {
+    return value !== null && typeof value === 'object' && !Array.isArray(value);
+  }
+  function draw(got) {
+    var paint = document.querySelector('#app > .first-paint');
+    var shape = document.getElementById('home-first-paint');
+    var rowShape = document.getElementById('home-first-row');
+    var grey = paint && paint.querySelector('.skeleton-rows');
+    if (!grey || !shape || !rowShape || got.status < 200 || got.status > 299) return;
+    var posts;
+    try {
+      posts = JSON.parse(got.body).posts;
+    } catch (error) {
+      return;
+    }
+    // The app draws advertisements and whatever else it finds; the early rows stop before them.
+    posts = Array.isArray(posts) ? posts.filter(isRecord) : [];
+    if (posts.length === 0 || posts[0].post_title === 'pub') return;
+    paint.replaceChild(shape.content.cloneNode(true), grey);
+    var rows = paint.querySelector('.listing-rows');
+    for (var i = 0; i < posts.length && posts[i].post_title !== 'pub' && rows.getBoundingClientRect().bottom < innerHeight; i++) {
+      var post = posts[i];
+      var row = rowShape.content.firstElementChild.cloneNode(true);
+      var lines = row.querySelectorAll('.listing-text > *');
+      lines[0].textContent = text(post.post_title);
+      lines[1].textContent = text(post.prix);
+      lines[2].textContent = isRecord(post.adresse) ? text(post.adresse.province) : '';
+      var thumb = row.querySelector('img');
+      var src = text(post.img_thumb);
+      if (${String(loadable)}.test(src)) {
+        thumb.decoding = 'async';
+        thumb.setAttribute('fetchpriority', 'high');
+        thumb.src = src;
+      }
+      rows.appendChild(row);
+    }
+  }
+})();
+`;
+}
