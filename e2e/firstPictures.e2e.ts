@@ -37,7 +37,8 @@ test('the carousel page in view comes with the first rows\' thumbnails, the page
   page.on('request', (request) => {
     if (/\/media\/demo-l\d+\.jpg$/.test(request.url())) photos.push(request.url());
   });
-  await page.goto('/');
+  // The page's early rows may ask for the held thumbnails before its load event, which then waits for them.
+  await page.goto('/', { waitUntil: 'commit' });
   await expect.poll(() => held.length).toBeGreaterThan(0);
   // The page in view asks once its grace has passed; the others wait for the thumbnails, held here.
   await expect.poll(() => photos.length, { message: 'the page in view asked for its photo' }).toBeGreaterThan(0);
@@ -59,7 +60,8 @@ test('on a slow link every carousel page, the one in view too, waits for the fir
   page.on('request', (request) => {
     if (/\/media\/demo-l\d+\.jpg/.test(request.url())) photos.push(request.url());
   });
-  await page.goto('/');
+  // The page's early rows may ask for the held thumbnails before its load event, which then waits for them.
+  await page.goto('/', { waitUntil: 'commit' });
   await expect.poll(() => held.length).toBeGreaterThan(0);
   const inView = screen(page, 'menu.home').locator('.carousel-page').first();
   await expect(inView.locator('.picture-waiting')).toBeVisible();
