@@ -58,7 +58,8 @@ export function pageProbe() {
   addEventListener('keydown', (event) => bench.keys.push(event.timeStamp), true);
 
   const rows = new MutationObserver(() => {
-    if (bench.firstRow !== null || !document.querySelector('section.screen:not([hidden]) .listing-row')) return;
+    // The page's early rows are the app's rows, drawn before it arrives: the first of either counts.
+    if (bench.firstRow !== null || !document.querySelector('section.screen:not([hidden]) .listing-row, .first-paint .listing-row')) return;
     bench.firstRow = -1;
     rows.disconnect();
     afterPaint(() => (bench.firstRow = performance.now()));
