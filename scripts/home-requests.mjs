@@ -45,6 +45,13 @@ export function homeRequestsScript({ hashes, list, pub, loadable, limitMs }) {
     return value !== null && typeof value === 'object' && !Array.isArray(value);
   }
   function draw(got) {
+    // Rows are counted against the screen by their styled height: unstyled, a screenful is many
+    // more rows, whose thumbnails would load below the screen. Nothing is painted before it anyway.
+    var styles = document.querySelector('link[rel="stylesheet"]');
+    if (styles && !styles.sheet) {
+      styles.addEventListener('load', function () { draw(got); });
+      return;
+    }
     var paint = document.querySelector('#app > .first-paint');
     var shape = document.getElementById('home-first-paint');
     var rowShape = document.getElementById('home-first-row');
