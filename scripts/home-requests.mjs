@@ -45,13 +45,6 @@ export function homeRequestsScript({ hashes, list, pub, loadable, limitMs }) {
     return value !== null && typeof value === 'object' && !Array.isArray(value);
   }
   function draw(got) {
-    // Rows are counted against the screen by their styled height: unstyled, a screenful is many
-    // more rows, whose thumbnails would load below the screen. Nothing is painted before it anyway.
-    var styles = document.querySelector('link[rel="stylesheet"]');
-    if (styles && !styles.sheet) {
-      styles.addEventListener('load', function () { draw(got); });
-      return;
-    }
     var paint = document.querySelector('#app > .first-paint');
     var shape = document.getElementById('home-first-paint');
     var rowShape = document.getElementById('home-first-row');
@@ -68,6 +61,7 @@ export function homeRequestsScript({ hashes, list, pub, loadable, limitMs }) {
     if (posts.length === 0 || posts[0].post_title === 'pub') return;
     paint.replaceChild(shape.content.cloneNode(true), grey);
     var rows = paint.querySelector('.listing-rows');
+    var pictures = [];
     for (var i = 0; i < posts.length && posts[i].post_title !== 'pub' && rows.getBoundingClientRect().bottom < innerHeight; i++) {
       var post = posts[i];
       var row = rowShape.content.firstElementChild.cloneNode(true);
@@ -77,13 +71,24 @@ export function homeRequestsScript({ hashes, list, pub, loadable, limitMs }) {
       lines[2].textContent = isRecord(post.adresse) ? text(post.adresse.province) : '';
       var thumb = row.querySelector('img');
       var src = text(post.img_thumb);
-      if (${String(loadable)}.test(src)) {
-        thumb.decoding = 'async';
-        thumb.setAttribute('fetchpriority', 'high');
-        thumb.src = src;
-      }
+      if (${String(loadable)}.test(src)) pictures.push([thumb, src]);
       rows.appendChild(row);
     }
+    whenStyled(function () {
+      // Unstyled, many more rows fit the screen: only those on it once styled ask for their picture.
+      for (var p = 0; p < pictures.length; p++) {
+        var picture = pictures[p][0];
+        if (picture.getBoundingClientRect().top >= innerHeight) break;
+        picture.decoding = 'async';
+        picture.setAttribute('fetchpriority', 'high');
+        picture.src = pictures[p][1];
+      }
+    });
+  }
+  function whenStyled(then) {
+    var styles = document.querySelector('link[rel="stylesheet"]');
+    if (styles && !styles.sheet) styles.addEventListener('load', then);
+    else then();
   }
 })();
 `;
