@@ -9,7 +9,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { createAccounts } from './accounts';
 import { capConnections, defaultMaxConnectionsPerAddress, headersTimeoutMs } from './connections';
-import { createSchema, isFresh, openDatabase, respellPhones } from './db';
+import { createSchema, isFresh, openDatabase, respellPhones, strandedNumbers, type StrandedNumber } from './db';
 import { writeDemoPictures, type DemoPicture } from './demoPhotos';
 import { accountOperations } from './handlers/account';
 import { catalogueOperations } from './handlers/catalogue';
@@ -29,7 +29,7 @@ import { addMissingSizes } from './photos';
 import { hashPassword } from './passwords';
 import { seed } from './seed';
 import { DevOutbox, type SmsGateway } from './sms';
-import { removeUnnamedPictures, strandedNumbers, type StrandedNumber } from './startup';
+import { removeUnnamedPictures } from './startup';
 import { createWorkers } from './workers';
 
 /** A development value: set VEMBA_DEMO_PASSWORD wherever the service is reachable by others. */

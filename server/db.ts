@@ -312,14 +312,34 @@ export function createSchema(db: Db, fill: (db: Db) => void): void {
   })();
 }
 
-/**
- * Numbers stored before the trunk "0" after 243 was dropped ("002430815550101") take the one
- * spelling that sign-in now looks for, unless that spelling already has its own account.
- */
+// A number stored before the trunk "0" after 243 was dropped ("002430815550101"), and its one
+// spelling now: written once for the respelling and for the report of what it could not move.
+const oldSpelling = (row: string) => `${row}.phone LIKE '002430%' AND length(${row}.phone) = 15`;
+const respelt = (row: string) => `'00243' || substr(${row}.phone, 7)`;
+
+/** Old spellings take the one that sign-in now looks for, unless that spelling already has its own account. */
 export function respellPhones(db: Db): void {
   db.prepare(
-    `UPDATE users SET phone = '00243' || substr(phone, 7)
-     WHERE phone LIKE '002430%' AND length(phone) = 15
-       AND NOT EXISTS (SELECT 1 FROM users other WHERE other.phone = '00243' || substr(users.phone, 7))`,
+    `UPDATE users SET phone = ${respelt('users')}
+     WHERE ${oldSpelling('users')}
+       AND NOT EXISTS (SELECT 1 FROM users other WHERE other.phone = ${respelt('users')})`,
   ).run();
+}
+
+export interface StrandedNumber {
+  readonly phone: string;
+  /** The account that keeps the old spelling, and the one that already has the new. */
+  readonly strandedId: number;
+  readonly otherId: number;
+}
+
+/** Accounts whose number the respelling could not move: its new spelling has an account of its own. */
+export function strandedNumbers(db: Db): StrandedNumber[] {
+  return db
+    .prepare(
+      `SELECT old.phone AS phone, old.id AS strandedId, other.id AS otherId FROM users old
+       JOIN users other ON other.phone = ${respelt('old')}
+       WHERE ${oldSpelling('old')} ORDER BY old.id`,
+    )
+    .all() as StrandedNumber[];
 }

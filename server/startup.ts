@@ -38,21 +38,3 @@ export async function removeUnnamedPictures(db: Db, mediaDir: string, before: nu
   }
   return removed;
 }
-
-export interface StrandedNumber {
-  readonly phone: string;
-  /** The account that keeps the old spelling, and the one that already has the new. */
-  readonly strandedId: number;
-  readonly otherId: number;
-}
-
-/** Accounts whose number the respelling at start could not move: its new spelling has an account of its own. */
-export function strandedNumbers(db: Db): StrandedNumber[] {
-  return db
-    .prepare(
-      `SELECT old.phone AS phone, old.id AS strandedId, other.id AS otherId FROM users old
-       JOIN users other ON other.phone = '00243' || substr(old.phone, 7)
-       WHERE old.phone LIKE '002430%' AND length(old.phone) = 15 ORDER BY old.id`,
-    )
-    .all() as StrandedNumber[];
-}
