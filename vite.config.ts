@@ -1,10 +1,11 @@
 /// <reference types="vitest/config" />
+import { createHash } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv, minifySync, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { browserCheckFile, browserCheckScript } from './scripts/browser-check.mjs';
-import { homeRequestsFile, homeRequestsScript } from './scripts/home-requests.mjs';
+import { homeRequestsScript } from './scripts/home-requests.mjs';
 import { precompressed } from './scripts/precompress.mjs';
 import { buildTarget } from './scripts/target.mjs';
 import { requestUrl } from './src/services/address.ts';
@@ -16,17 +17,19 @@ import { buildSettingsFrom, settingErrors, settingWarnings } from './src/setting
 const imageSources = ["'self'", 'http:', 'https:', 'data:', 'blob:', 'file:', 'content:', 'cdvfile:'];
 
 /**
- * The page's Content Security Policy: scripts and styles from the app's own files only (no inline
- * script, no eval; Preact sets inline styles through the style object, which the policy leaves
- * alone); requests to the app and the backend (unset: the page's own origin), and to `blob:` for
- * the upload of a photo taken in the browser.
+ * The page's Content Security Policy: scripts and styles from the app's own files only, and the
+ * one inline script the build wrote, by its hash (no other inline script, no eval; Preact sets
+ * inline styles through the style object, which the policy leaves alone); requests to the app and
+ * the backend (unset: the page's own origin), and to `blob:` for the upload of a photo taken in
+ * the browser.
  */
-function contentSecurityPolicy(backendUrl: string): string {
+function contentSecurityPolicy(backendUrl: string, inlineScript: string): string {
   if (/[\s;,']/.test(backendUrl)) throw new Error(`VEMBA_BACKEND_URL cannot go into the page's policy: "${backendUrl}"`);
   const connect = ["'self'", 'blob:', ...(backendUrl === '' ? [] : [backendUrl])];
+  const hash = createHash('sha256').update(inlineScript).digest('base64');
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    `script-src 'self' 'sha256-${hash}'`,
     "style-src 'self'",
     `img-src ${imageSources.join(' ')}`,
     `connect-src ${connect.join(' ')}`,
@@ -37,8 +40,8 @@ function contentSecurityPolicy(backendUrl: string): string {
 }
 
 /** In the built page only: the development server injects inline scripts of its own. */
-function policyMeta(backendUrl: string): Plugin {
-  const content = contentSecurityPolicy(backendUrl);
+function policyMeta(backendUrl: string, inlineScript: string): Plugin {
+  const content = contentSecurityPolicy(backendUrl, inlineScript);
   return {
     name: 'vemba-content-security-policy',
     apply: 'build',
@@ -55,9 +58,9 @@ function policyMeta(backendUrl: string): Plugin {
  * starts them, and the home screen built at that launch takes their replies; a launch elsewhere
  * starts none, so no later home is handed a reply that waited.
  */
-function homePreloads(backendUrl: string): Plugin {
+function homePreloadsScript(backendUrl: string): string {
   const base = backendUrl === '' ? '/' : backendUrl;
-  const script = homeRequestsScript({
+  const source = homeRequestsScript({
     // The launch addresses that enter home: none, or home's own.
     hashes: ['', '#', '#/side-menu21/home'],
     list: requestUrl(base, 'admin', 'get_items', { cat: '' }),
@@ -65,14 +68,22 @@ function homePreloads(backendUrl: string): Plugin {
     loadable: loadableImage,
     limitMs: readTimeLimitMs,
   });
+  // Every page carries it: minified, a third fewer bytes once compressed.
+  const { code, errors } = minifySync('home-requests.js', source, { compress: { target: 'es2020' }, mangle: true });
+  if (errors.length > 0) throw new Error(`the early home script does not minify: ${errors[0]?.message ?? ''}`);
+  const script = code.trim();
+  // Its addresses come from the settings: nothing in them may end the element early.
+  if (/<\/script|<!--/i.test(script)) throw new Error('the early home script cannot be written into the page');
+  return script;
+}
+
+/** The early script in the page's head, read before the app's script is even asked for. */
+function homePreloads(script: string): Plugin {
   return {
     name: 'vemba-home-preloads',
     apply: 'build',
-    generateBundle() {
-      this.emitFile({ type: 'asset', fileName: homeRequestsFile, source: script });
-    },
-    // A plain script, not a module: it runs as soon as it arrives, before the app's.
-    transformIndexHtml: () => [{ tag: 'script', attrs: { src: `/${homeRequestsFile}`, async: true }, injectTo: 'head-prepend' as const }],
+    // Its text as it stands: the policy allows it by the hash of exactly that text.
+    transformIndexHtml: () => [{ tag: 'script', children: script, injectTo: 'head-prepend' as const }],
   };
 }
 
@@ -100,13 +111,14 @@ export default defineConfig(({ mode, command }) => {
   if (errors.length > 0) throw new Error(`Settings of the build:\n  ${errors.join('\n  ')}`);
   if (command === 'build') for (const warning of settingWarnings(build)) console.warn(`warning: ${warning}`);
   const backend = process.env.VEMBA_DEV_BACKEND ?? 'http://localhost:8787';
+  const earlyScript = homePreloadsScript(build.VEMBA_BACKEND_URL);
   return {
     plugins: [
       preact(),
       // The policy goes first in the page: each plugin's head-prepend tags go before the last one's.
       browserCheck(),
-      homePreloads(build.VEMBA_BACKEND_URL),
-      policyMeta(build.VEMBA_BACKEND_URL),
+      homePreloads(earlyScript),
+      policyMeta(build.VEMBA_BACKEND_URL, earlyScript),
       VitePWA({
         // Registered by main.tsx, on the web only.
         injectRegister: false,

@@ -99,7 +99,7 @@ function rowsOf(page: Page, rows: Locator) {
 }
 
 /**
- * The app's scripts are held until released; the page records every layout shift, and in each
+ * Every script file is held until released (the early rows wait for none); the page records every layout shift, and in each
  * frame what the first row's thumbnail is in the drawing on top, until the app's rows have been alone a while.
  */
 async function holdTheApp(page: Page): Promise<{ release: () => void; lists: string[] }> {
@@ -109,7 +109,7 @@ async function holdTheApp(page: Page): Promise<{ release: () => void; lists: str
   });
   let release = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/assets\/[^/]+\.js$/, async (route) => {
+  await page.route(/\.js$/, async (route) => {
     await held;
     await route.continue();
   });
@@ -137,7 +137,7 @@ async function holdTheApp(page: Page): Promise<{ release: () => void; lists: str
   return { release, lists };
 }
 
-test('launched on home: the early script draws the first rows from the list, and the app takes them over in place, with no second request', async ({ page }) => {
+test('launched on home: the page draws the first rows from the list before any script file is in, and the app takes them over in place, with no second request', async ({ page }) => {
   const { release, lists } = await holdTheApp(page);
   await page.goto('/', { waitUntil: 'commit' });
   const earlyRows = page.locator('.first-paint .listing-row');

@@ -37,9 +37,15 @@ function linkedFiles(html) {
   return files;
 }
 
+/** The scripts written into a page itself (no `src`), in the page's order. */
+export function inlineScripts(html) {
+  return [...html.matchAll(/<script(?![^>]*\bsrc\s*=)[^>]*>([\s\S]*?)<\/script>/g)].map((match) => match[1]).filter((code) => code.trim() !== '');
+}
+
 /**
  * The first screen's files in a build made by `buildApp`, each with its size and compressed size.
  * Lazy chunks (pages fetched when their screen is first built, the sanitizer) are not counted.
+ * A script written into the page counts as JavaScript, and the page without it as the page.
  */
 export function firstScreenFiles(distDir) {
   const manifestPath = join(distDir, '.vite', 'manifest.json');
@@ -63,10 +69,19 @@ export function firstScreenFiles(distDir) {
   entryKeys.forEach(visit);
   for (const file of linkedFiles(html)) if (existsSync(join(distDir, file))) files.add(file);
 
-  return [...files].sort().map((file) => {
-    const bytes = readFileSync(join(distDir, file));
+  const scripts = inlineScripts(html);
+  const entries = [...files].sort().map((file) => {
+    let bytes = readFileSync(join(distDir, file));
+    if (file === 'index.html') bytes = Buffer.from(scripts.reduce((page, code) => page.replace(code, ''), html));
     return { file, kind: kindOf(file), bytes: bytes.length, compressed: gzipSize(bytes) };
   });
+  return [
+    ...entries,
+    ...scripts.map((code, index) => {
+      const bytes = Buffer.from(code);
+      return { file: `index.html, script ${index + 1}`, kind: 'js', bytes: bytes.length, compressed: gzipSize(bytes) };
+    }),
+  ];
 }
 
 /** Compressed totals by kind, in bytes. */

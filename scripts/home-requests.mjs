@@ -1,8 +1,7 @@
 // The page's early script on a launch on home: it starts home's two requests while the app's
 // script travels, and draws the first screenful of rows from the list's reply, which the app then
-// takes instead of asking again. A plain script: it runs as soon as it arrives, before the app's.
-
-export const homeRequestsFile = 'home-requests.js';
+// takes instead of asking again. Written into the page itself, so that the list's request leaves
+// as soon as the page's head is read, not a round trip later.
 
 /** Where the app finds the list's address, the reply the early script fetched and whether it is in (see main.tsx). */
 export const earlyListGlobal = 'vembaHomeList';
@@ -34,8 +33,12 @@ export function homeRequestsScript({ hashes, list, pub, loadable, limitMs }) {
   var early = (window.${earlyListGlobal} = { href: new URL(href, location.href).href, reply: reply });
   reply.then(function (got) {
     early.arrived = true;
-    if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', function () { draw(got); });
-    else draw(got);
+    // Not DOMContentLoaded: that waits for the app's script, which the rows are drawn without.
+    if (document.readyState !== 'loading') draw(got);
+    else document.addEventListener('readystatechange', function drawOnce() {
+      document.removeEventListener('readystatechange', drawOnce);
+      draw(got);
+    });
   }, function () { clearTimeout(timer); });
 
   function text(value) {

@@ -1,21 +1,23 @@
 // Fails when a built file has syntax that the oldest declared WebView cannot parse: the build
 // lowers our syntax, but a dependency's or a setting's slip would otherwise show only on a phone.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { buildApp } from './first-screen.mjs';
+import { buildApp, inlineScripts } from './first-screen.mjs';
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
 
 /**
- * Checks every script under `dir` with es-check, at the language version that package.json's
+ * Checks every script under `dir` with es-check (those written into its page too), at the language version that package.json's
  * browserslist entry allows (or at `version`, such as `es5`). Returns es-check's report when a
  * file fails, null when all pass.
  */
 export function syntaxFailure(dir, version = 'checkBrowser') {
   const kind = version === 'checkBrowser' ? ['--module'] : [];
+  const page = join(dir, 'index.html');
+  if (existsSync(page)) inlineScripts(readFileSync(page, 'utf8')).forEach((code, index) => writeFileSync(join(dir, `index-html-script-${index + 1}.js`), code));
   try {
     execFileSync(
       process.execPath,

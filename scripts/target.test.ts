@@ -37,6 +37,16 @@ describe('the built files’ syntax check', () => {
     if (passes) expect(failure).toBeNull();
     else expect(failure).toMatch(/chunk\.js/);
   });
+
+  it('reads the scripts written into the page as well', () => {
+    rmSync(join(dir, 'chunk.js'), { force: true });
+    writeFileSync(join(dir, 'index.html'), '<head><script src="/chunk.js"></script><script>class A { static { this.b = 1; } }</script></head>');
+    try {
+      expect(syntaxFailure(dir)).toMatch(/index-html-script-1\.js/);
+    } finally {
+      rmSync(join(dir, 'index.html'));
+    }
+  });
 });
 
 // The type-aware parser types the whole project before the first text: some seconds alone, a

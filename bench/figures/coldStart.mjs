@@ -114,7 +114,8 @@ function burst(list) {
 
 /** What one cold start tells about the home screen's requests. */
 function requestsOf(seen) {
-  const requests = seen.resources.filter((entry) => handlerRequest.test(entry.url) && entry.start < seen.firstRow);
+  // All of the visit's: the page's early rows can show before the app has sent its own.
+  const requests = seen.resources.filter((entry) => handlerRequest.test(entry.url));
   const scripts = seen.resources.filter((entry) => /\.js(?:$|\?)/.test(entry.url));
   // The app's entry chunk is its largest script; the page's own small scripts come beside it.
   const entry = scripts.reduce((largest, script) => (largest === null || script.bytes > largest.bytes ? script : largest), null);
