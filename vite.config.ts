@@ -67,6 +67,7 @@ function homePreloadsScript(backendUrl: string): string {
     pub: requestUrl(base, 'admin', 'get_pub'),
     loadable: loadableImage,
     limitMs: readTimeLimitMs,
+    appWaitMs: appScriptWaitMs,
   });
   // Every page carries it: minified, a third fewer bytes once compressed.
   const { code, errors } = minifySync('home-requests.js', source, { compress: { target: 'es2020' }, mangle: true });
@@ -77,14 +78,39 @@ function homePreloadsScript(backendUrl: string): string {
   return script;
 }
 
-/** The early script in the page's head, read before the app's script is even asked for. */
-function homePreloads(script: string): Plugin {
-  return {
-    name: 'vemba-home-preloads',
-    apply: 'build',
-    // Its text as it stands: the policy allows it by the hash of exactly that text.
-    transformIndexHtml: () => [{ tag: 'script', children: script, injectTo: 'head-prepend' as const }],
-  };
+/**
+ * How long the app's script waits at most for the list's reply to begin: some round trips of a
+ * slow link, so that a slow backend does not hold the app back with it.
+ */
+const appScriptWaitMs = 1500;
+
+/**
+ * The early script in the page's head, read before the app's script is even asked for; it asks for
+ * the app's script itself, whose address the build moves from the app's own tag onto its element.
+ */
+function homePreloads(script: string): Plugin[] {
+  const inline = `<script>${script}</script>`;
+  return [
+    {
+      name: 'vemba-home-preloads',
+      apply: 'build',
+      // Its text as it stands: the policy allows it by the hash of exactly that text.
+      transformIndexHtml: () => [{ tag: 'script', children: script, injectTo: 'head-prepend' as const }],
+    },
+    {
+      name: 'vemba-app-script-address',
+      apply: 'build',
+      transformIndexHtml: {
+        // Once the build has written the app's own tag.
+        order: 'post',
+        handler(html) {
+          const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/.exec(html);
+          if (!entry?.[1] || !html.includes(inline)) throw new Error('the page has no app script or no early script where the build expects them');
+          return html.replace(entry[0], '').replace(inline, `<script data-app="${entry[1]}">${script}</script>`);
+        },
+      },
+    },
+  ];
 }
 
 /** The check that sends a browser too old for the app to the update page, ahead of the app's script. */

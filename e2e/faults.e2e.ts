@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { loadingScreens, seller, sentBy, storedFor, type Load, type Stored } from './loadingScreens';
-import { screen, seedStore, swipeOpen, tinyPng } from './support';
+import { pageTime, screen, seedStore, swipeOpen, tinyPng } from './support';
 
 /**
  * Every operation a screen sends, under every kind of failure: nothing breaks, the overlay goes
@@ -183,8 +183,6 @@ async function answer(route: Route, fault: Fault): Promise<void> {
 }
 
 /** The time on the page's clock, which the test moves on and which also runs by itself. */
-const pageTime = (page: Page): Promise<number> => page.evaluate(() => Date.now());
-
 const outcomes: string[] = [];
 
 test.describe.configure({ mode: 'parallel' });

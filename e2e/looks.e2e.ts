@@ -48,13 +48,22 @@ test('the sale confirmation names the listing above its fields, and its title sh
 });
 
 for (const point of [12, 1250]) {
-  test(`home's title shows whole beside ${String(point)} points`, async ({ page }) => {
+  test(`home's title shows whole beside ${String(point)} points, and stays where it stood when they come`, async ({ page }) => {
     await seedStore(page, signedIn);
-    await page.route('**/admin/handler/?*getpoint=true*', (route) => route.fulfill({ json: { point } }));
+    let answer = () => {};
+    const asked = new Promise<void>((resolve) => (answer = resolve));
+    await page.route('**/admin/handler/?*getpoint=true*', async (route) => {
+      await asked;
+      await route.fulfill({ json: { point } });
+    });
     await page.goto('/');
     const home = screen(page, 'menu.home');
-    await expect(home.getByText(`${String(point)} points`)).toBeVisible();
     const title = home.getByRole('heading', { name: 'Bienvenue sur vemba', level: 1 });
+    await expect(title).toBeVisible();
+    const before = await title.boundingBox();
+    answer();
+    await expect(home.getByText(`${String(point)} points`)).toBeVisible();
+    expect(await title.boundingBox()).toEqual(before);
     expect(await wholeText(title)).toEqual({ cut: false, broken: [] });
     await shoot(page, `home-${String(point)}-points`);
   });

@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { hasRows, loadingScreens, rows, sentBy, storedFor, type LoadingScreen } from './loadingScreens';
-import { alertsOf, deviceNetwork, fromMenu, keptReplies, registeredAccount, screen, seedStore } from './support';
+import { alertsOf, deviceNetwork, fromMenu, keptReplies, pageTime, registeredAccount, screen, seedStore } from './support';
 
 const handler = /\/(admin|shop)\/handler\//;
 
@@ -88,9 +88,12 @@ for (const shown of screens) {
 
       let failing = true;
       let hits = 0;
+      /** The page's time when the load was sent: on home, by the page's early script, before the app is in. */
+      let sentAt = 0;
       await page.route(/\/(admin|shop)\/handler\//, async (route) => {
         if (!failing || !sends(shown, new URL(route.request().url()))) return route.fallback();
         hits += 1;
+        if (hits === 1) sentAt = await pageTime(page);
         if (offline) await connected(false);
         await answer(route);
       });
@@ -106,7 +109,7 @@ for (const shown of screens) {
       } else {
         if (unanswered) {
           // Only the read's time limit ends the wait; until then the overlay holds the screen.
-          await page.clock.runFor(19_000);
+          await page.clock.runFor(Math.max(0, 19_000 - ((await pageTime(page)) - sentAt)));
           if (!shown.quiet) await expect(overlay(page)).toBeVisible();
           await expect(retryButton(page)).toHaveCount(0);
           await page.clock.runFor(1_500);

@@ -14,6 +14,9 @@ export function failOnPageErrors({ page }: { page: Page }): void {
   });
 }
 
+/** The page's own time (the test clock's, once installed). */
+export const pageTime = (page: Page): Promise<number> => page.evaluate(() => Date.now());
+
 /** The alerts the page shows, in order; each is accepted as a user would. */
 export function alertsOf(page: Page): string[] {
   const seen: string[] = [];

@@ -1,5 +1,3 @@
-export const homeRequestsFile: string;
-
 export const earlyListGlobal: string;
 
 export function homeRequestsScript(options: {
@@ -8,4 +6,5 @@ export function homeRequestsScript(options: {
   readonly pub: string;
   readonly loadable: RegExp;
   readonly limitMs: number;
+  readonly appWaitMs: number;
 }): string;

@@ -8,38 +8,68 @@ export const earlyListGlobal = 'vembaHomeList';
 
 /**
  * `hashes`: the launch hashes that enter home; `list` and `pub`: the two requests' addresses;
- * `loadable`: the image-address rule; `limitMs`: the read limit of the app's own requests.
+ * `loadable`: the image-address rule; `limitMs`: the read limit of the app's own requests;
+ * `appWaitMs`: how long the app's script waits at most for the list's reply to begin. The page
+ * gives the app's script address as the `data-app` of this script's element.
  * The rows are clones of the page's `home-first-row` template under its `home-first-paint` one,
  * their texts set as text: titles come from sellers.
  */
-export function homeRequestsScript({ hashes, list, pub, loadable, limitMs }) {
+export function homeRequestsScript({ hashes, list, pub, loadable, limitMs, appWaitMs }) {
   return `(function () {
-  if (${JSON.stringify(hashes)}.indexOf(location.hash) < 0) return;
-  var link = document.createElement('link');
-  link.rel = 'preload';
-  link.as = 'fetch';
-  link.crossOrigin = 'anonymous';
-  link.href = ${JSON.stringify(pub)};
-  document.head.appendChild(link);
-  var controller = new AbortController();
-  var timer = setTimeout(function () { controller.abort(); }, ${String(limitMs)});
-  var href = ${JSON.stringify(list)};
-  var reply = fetch(href, { signal: controller.signal }).then(function (response) {
-    return response.text().then(function (body) {
+  // The app's script is asked for by this one: on a launch on home over the network, once the
+  // list's reply has begun, so that its bytes do not share the link with the list's (the link
+  // carries both in the same time either way, the rows then first).
+  var appScript = document.currentScript && document.currentScript.getAttribute('data-app');
+  var started = false;
+  function startApp() {
+    if (started || !appScript) return;
+    started = true;
+    var script = document.createElement('script');
+    script.type = 'module';
+    script.crossOrigin = 'anonymous';
+    script.src = appScript;
+    document.head.appendChild(script);
+  }
+  try {
+    if (${JSON.stringify(hashes)}.indexOf(location.hash) < 0) return startApp();
+    // Where the app's files do not cross the link (the Android app's own, the offline copy's), nothing waits.
+    if (window.Capacitor || (navigator.serviceWorker && navigator.serviceWorker.controller)) startApp();
+    // A reply slow to begin holds the app no longer than this.
+    setTimeout(startApp, ${String(appWaitMs)});
+    var link = document.createElement('link');
+    link.rel = 'preload';
+    link.as = 'fetch';
+    link.crossOrigin = 'anonymous';
+    link.href = ${JSON.stringify(pub)};
+    document.head.appendChild(link);
+    var controller = new AbortController();
+    var timer = setTimeout(function () { controller.abort(); }, ${String(limitMs)});
+    var href = ${JSON.stringify(list)};
+    var reply = fetch(href, { signal: controller.signal }).then(function (response) {
+      startApp();
+      return response.text().then(function (body) {
+        clearTimeout(timer);
+        return { status: response.status, contentType: response.headers.get('content-type'), body: body };
+      });
+    });
+    var early = (window.${earlyListGlobal} = { href: new URL(href, location.href).href, reply: reply });
+    reply.then(function (got) {
+      early.arrived = true;
+      // Not DOMContentLoaded: that waits for the deferred scripts, which the rows are drawn without.
+      if (document.readyState !== 'loading') draw(got);
+      else document.addEventListener('readystatechange', function drawOnce() {
+        document.removeEventListener('readystatechange', drawOnce);
+        draw(got);
+      });
+    }, function () {
       clearTimeout(timer);
-      return { status: response.status, contentType: response.headers.get('content-type'), body: body };
+      startApp();
     });
-  });
-  var early = (window.${earlyListGlobal} = { href: new URL(href, location.href).href, reply: reply });
-  reply.then(function (got) {
-    early.arrived = true;
-    // Not DOMContentLoaded: that waits for the app's script, which the rows are drawn without.
-    if (document.readyState !== 'loading') draw(got);
-    else document.addEventListener('readystatechange', function drawOnce() {
-      document.removeEventListener('readystatechange', drawOnce);
-      draw(got);
-    });
-  }, function () { clearTimeout(timer); });
+  } catch (error) {
+    // Whatever fails here, the app starts.
+    startApp();
+    throw error;
+  }
 
   function text(value) {
     return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';

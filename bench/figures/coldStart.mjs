@@ -66,6 +66,7 @@ async function visitHome(phone, base) {
     return {
       rowPictures: rowPictures.map((img) => ({ url: img.currentSrc, shown: window.__bench.pictureShown[img.currentSrc] ?? null, high: img.getAttribute('fetchpriority') === 'high' })),
       firstRow: window.__bench.firstRow,
+      appRow: window.__bench.appRow,
       shifts: window.__bench.shifts,
       document: { url: navigation.name, end: navigation.responseEnd, bytes: navigation.transferSize },
       resources,
@@ -175,6 +176,7 @@ async function visitFigures(browser, base, seen, link) {
   const pageTrip = (timed) => (seen.documentLocal ? 0 : timed.roundTrip);
   return {
     firstRowMs: seen.firstRow,
+    appRowMs: seen.appRow,
     limitMs: limit.carry + pageTrip(limit),
     carryMs: limit.carry,
     roundTripMs: limit.roundTrip,

@@ -57,14 +57,21 @@ export function pageProbe() {
   addEventListener('pointerup', (event) => bench.taps.push(event.timeStamp), true);
   addEventListener('keydown', (event) => bench.keys.push(event.timeStamp), true);
 
-  const rows = new MutationObserver(() => {
-    // The page's early rows are the app's rows, drawn before it arrives: the first of either counts.
-    if (bench.firstRow !== null || !document.querySelector('section.screen:not([hidden]) .listing-row, .first-paint .listing-row')) return;
-    bench.firstRow = -1;
-    rows.disconnect();
-    afterPaint(() => (bench.firstRow = performance.now()));
-  });
-  rows.observe(document, { childList: true, subtree: true });
+  // `bench[key]`: the paint after the first element matching `selector` came into the page.
+  const whenPainted = (key, selector) => {
+    bench[key] = null;
+    const watch = new MutationObserver(() => {
+      if (bench[key] !== null || !document.querySelector(selector)) return;
+      bench[key] = -1;
+      watch.disconnect();
+      afterPaint(() => (bench[key] = performance.now()));
+    });
+    watch.observe(document, { childList: true, subtree: true });
+  };
+  // The page's early rows are the app's rows, drawn before it arrives: the first of either counts.
+  whenPainted('firstRow', 'section.screen:not([hidden]) .listing-row, .first-paint .listing-row');
+  // The app's own rows: the app has arrived and taken over (the early rows answer no tap).
+  whenPainted('appRow', 'section.screen:not([hidden]) .listing-row');
 
   // Typing: the paints after the list first and last changed, counted from the key before.
   bench.firstChange = [];

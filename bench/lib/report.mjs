@@ -22,9 +22,9 @@ const limits = {
 /** What would close a budget that does not hold, read from the run's own numbers. */
 const remedies = {
   coldStartRatio: ({ notes }) =>
-    `The page starts \`get_items\` and \`get_pub\` itself; the rows still wait for the first screen's script to start on the slowed CPU, which the limit does not contain, and the points request waits for it too (one round trip, ${notes.coldStart.roundTripMs} ms). ` +
-    'Other screens\' controllers already come in their own chunks and the first frame already waits for a list the page fetched; what remains is the first drawing itself (the frame and the home page, about 90 ms of script on the slowed CPU, then its layout and paint) and compiling the first chunk. ' +
-    'Closing it: a first chunk with fewer components (the carousel and the pull-to-refresh drawn after the first rows), and fewer elements per row.',
+    `The page's own script, in its head, fetches \`get_items\` and draws the first rows from it; the app's script is asked for once the list's reply has begun, so that the link carries the list first (the app takes the rows over after ${notes.coldStart.appRowMs} ms). ` +
+    'What stands between the list\'s last byte and the first row is the style sheet, which the rows wait for to be painted, and drawing them on the slowed CPU. ' +
+    'Closing it: fewer bytes ahead of the rows (a smaller style sheet for the first paint, a smaller list reply), since every byte that arrives before the row counts in its limit too.',
   typingInp: ({ notes }) =>
     `The slowest run reached ${notes.typing.slowestRunMs} ms: a key that came while rows were being added waited for them. Smaller slices of rows per task would shorten the wait.`,
   retainedWork: ({ notes, figures }) => {
@@ -85,7 +85,7 @@ const remedies = {
         const runs = figure.spreadShown ? `Runs ${figure.spreadShown}, ` : '';
         const closing = id.endsWith('Pictures')
           ? 'Closing it: the rows\' thumbnails first and the carousel after them, and smaller pictures where the phone reports a slow link.'
-          : 'Near 1 × the bytes ahead of the first row are the limit: the rows drawn by the page\'s early script from the list it already fetches, before the main script arrives, or fewer bytes ahead of them. Well above it the phone\'s CPU is: less script before the first row.';
+          : 'Near 1 × the bytes ahead of the first row are the limit: fewer of them (a smaller style sheet for the first paint, a smaller list reply). Well above it the phone\'s CPU is: less work before the first row is painted.';
         return `${runs}${ratioText(figure)} its limit of ${figure.limit} ms on that link. ${closing}`;
       },
     ]),
@@ -103,6 +103,9 @@ function table(figures) {
   return lines.join('\n');
 }
 
+/** When the app's own rows replaced the page's early ones: the app is in and answers taps. */
+const appTakesOver = (visit) => (typeof visit.appRowMs === 'number' ? `The app takes the rows over after ${visit.appRowMs} ms. ` : '');
+
 function details(results) {
   const { notes, raw } = results;
   const lines = [];
@@ -113,6 +116,7 @@ function details(results) {
   if (cold) {
     lines.push(
       `**Home, cold start.** The first listing row shows after ${cold.firstRowMs} ms; its limit is ${cold.limitMs} ms: ${cold.carryMs} ms to carry the ${kb(cold.bytes)} of files and replies that had arrived by then, plus a ${cold.roundTripMs} ms backend round trip. ` +
+        `${appTakesOver(cold)}` +
         `The ${cold.requestCount} home requests (signed in) ${cold.requestsTogether ? 'leave together' : '**do not leave together**'}: ${cold.requestSpreadMs} ms from the first to the last that the app sends (the page's own script starts the listings' before the app has arrived), each before any reply, after ${cold.scriptsBeforeRequests.join(', ') || 'no script'} only.`,
       '',
     );
@@ -135,7 +139,7 @@ function details(results) {
     const measured = notes[name];
     const visit = (seen, what) =>
       seen
-        ? `${what}: first row after ${seen.firstRowMs} ms, ${seen.ratio} × its limit of ${seen.limitMs} ms (${kb(seen.bytes)} over the link); the pictures in view after ${seen.picturesShownMs} ms, ${seen.picturesRatio} × their limit of ${seen.picturesLimitMs} ms; layout shift ${seen.layoutShift}`
+        ? `${what}: first row after ${seen.firstRowMs} ms, ${seen.ratio} × its limit of ${seen.limitMs} ms (${kb(seen.bytes)} over the link)${typeof seen.appRowMs === 'number' ? `, the app's rows after ${seen.appRowMs} ms` : ''}; the pictures in view after ${seen.picturesShownMs} ms, ${seen.picturesRatio} × their limit of ${seen.picturesLimitMs} ms; layout shift ${seen.layoutShift}`
         : '';
     lines.push(
       `**${link.label}** (${link.downloadKbps} kbit/s down, ${link.uploadKbps} up, ${link.roundTripMs} ms round trips, the same CPU). ` +

@@ -130,6 +130,7 @@ function linkFigures(name, visits, figures, notes) {
     }
     notes[name][visit] = {
       firstRowMs: round(median(firstRows)),
+      appRowMs: round(median(pick(runs, (run) => run.appRowMs))),
       limitMs: round(limitMs),
       ratio: round(median(ratios), 2),
       bytes: round(median(pick(runs, (run) => run.bytes))),
@@ -183,6 +184,7 @@ const summaries = {
     }
     notes.coldStart = {
       firstRowMs: round(median(pick(runs, (run) => run.firstRowMs))),
+      appRowMs: round(median(pick(runs, (run) => run.appRowMs))),
       limitMs: round(median(pick(runs, (run) => run.limitMs))),
       carryMs: round(median(pick(runs, (run) => run.carryMs))),
       roundTripMs: round(median(pick(runs, (run) => run.roundTripMs))),
