@@ -166,6 +166,22 @@ test('launched on home: the page draws the first rows from the list before any s
   expect(lists).toHaveLength(1);
 });
 
+test('a row tapped before the app is in shows it is taken, and opens once the app is', async ({ page }) => {
+  const { release, lists } = await holdTheApp(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  const tapped = page.locator('.first-paint .listing-row').nth(1);
+  await expect(tapped).toBeVisible();
+  const title = (await tapped.locator('.listing-title').textContent()) ?? '';
+  await tapped.click();
+  await expect(tapped).toHaveClass(/\btapped\b/);
+
+  release();
+  const detail = screen(page, 'menu.detailleme');
+  await expect(detail).toBeVisible();
+  await expect(detail.getByRole('heading', { level: 1 })).toHaveText(title);
+  expect(lists).toHaveLength(1);
+});
+
 test('the early rows read the list as the app does: titles as text, entries that are no record dropped, and they stop at the first advertisement', async ({ page }) => {
   const { release } = await holdTheApp(page);
   await page.route(/[?&]get_items=true/, (route) => {

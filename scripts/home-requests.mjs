@@ -12,7 +12,8 @@ export const earlyListGlobal = 'vembaHomeList';
  * `appWaitMs`: how long the app's script waits at most for the list's reply to begin. The page
  * gives the app's script address as the `data-app` of this script's element.
  * The rows are clones of the page's `home-first-row` template under its `home-first-paint` one,
- * their texts set as text: titles come from sellers.
+ * their texts set as text: titles come from sellers. The index of the row last tapped, if any, is
+ * left as the global's `tapped`.
  */
 export function homeRequestsScript({ hashes, list, pub, loadable, limitMs, appWaitMs }) {
   return `(function () {
@@ -94,6 +95,13 @@ export function homeRequestsScript({ hashes, list, pub, loadable, limitMs, appWa
     if (posts.length === 0 || posts[0].post_title === 'pub') return;
     paint.replaceChild(shape.content.cloneNode(true), grey);
     var rows = paint.querySelector('.listing-rows');
+    // A row tapped before the app is in: the app opens it once it has taken the rows over.
+    rows.addEventListener('click', function (event) {
+      var tapped = event.target.closest('.listing-row');
+      var all = rows.querySelectorAll('.listing-row');
+      for (var r = 0; r < all.length; r++) all[r].classList.toggle('tapped', all[r] === tapped);
+      early.tapped = Array.prototype.indexOf.call(all, tapped);
+    });
     var pictures = [];
     for (var i = 0; i < posts.length && posts[i].post_title !== 'pub' && rows.getBoundingClientRect().bottom < innerHeight; i++) {
       var post = posts[i];

@@ -35,8 +35,9 @@ function nativeDevice(): Promise<DevicePorts> {
 }
 
 /** The home list that the page's early script fetched (on a launch on home only), and its address. */
-const earlyList = (window as Window & { vembaHomeList?: { readonly href: string; readonly reply: Promise<HttpReply>; readonly arrived?: true } })
-  .vembaHomeList;
+const earlyList = (
+  window as Window & { vembaHomeList?: { readonly href: string; readonly reply: Promise<HttpReply>; readonly arrived?: true; readonly tapped?: number } }
+).vembaHomeList;
 
 /** The app's first request for that address takes the early script's reply: the list is asked for once. */
 function withEarlyList(device: DevicePorts): DevicePorts {
@@ -85,7 +86,7 @@ const earlyRowsFrames = 20;
 /**
  * The rows the early script drew stay over the app's first drawing until its first row shows its
  * picture (its pictures wait a frame for the view to be measured), so no frame shows a spinner
- * where a thumbnail was. Returns what to run once the app has drawn.
+ * where a thumbnail was; a row tapped on them then opens. Returns what to run once the app has drawn.
  */
 function keptOverFirstFrames(root: HTMLElement): () => void {
   const early = root.querySelector<HTMLElement>(':scope > .first-paint');
@@ -104,6 +105,9 @@ function keptOverFirstFrames(root: HTMLElement): () => void {
       return;
     }
     early.remove();
+    // The row tapped meanwhile opens as if tapped now, by the app's own row.
+    const tapped = earlyList?.tapped;
+    if (!over && tapped !== undefined && tapped >= 0) shown?.querySelectorAll<HTMLElement>('.listing-row')[tapped]?.click();
   };
   return () => requestAnimationFrame(look);
 }
