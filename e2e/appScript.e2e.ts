@@ -79,6 +79,20 @@ test.describe('before the service worker keeps the app', () => {
     await expect.poll(() => requests.length).toBe(1);
   });
 
+  test('where the early script was changed on its way, so that the policy refuses it, the app starts all the same', async ({ page }) => {
+    await page.route((url) => url.pathname === '/', async (route) => {
+      const response = await route.fetch();
+      // The body goes back as text: no encoding and no length of the original.
+      const headers = Object.fromEntries(Object.entries(response.headers()).filter(([name]) => name !== 'content-encoding' && name !== 'content-length'));
+      // As a proxy that reformats scripts would: the text no longer has the hash the policy names.
+      const body = (await response.text()).replace('(function(){', '(function () {');
+      await route.fulfill({ status: response.status(), headers, body });
+    });
+    await page.goto('/');
+    await expect(screen(page, 'menu.home').locator('.listing-row').first()).toBeVisible();
+    expect(await page.evaluate(() => 'vembaEarlyScript' in window)).toBe(false);
+  });
+
   test("in the Android app, whose files are on the phone, the app is asked for at once", async ({ page }) => {
     const requests = appScriptRequests(page);
     // The shell's bridge stands before the page's scripts.

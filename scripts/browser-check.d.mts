@@ -4,4 +4,6 @@ export const updatePage: string;
 
 export const browserCheckFile: string;
 
+export const earlyScriptRan: string;
+
 export function browserCheckScript(): string;

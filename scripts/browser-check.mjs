@@ -16,14 +16,28 @@ export const updatePage = 'browser-too-old.html';
 
 export const browserCheckFile = 'browser-check.js';
 
+/** Set by the page's early script as it starts: it asks for the app's script itself. */
+export const earlyScriptRan = 'vembaEarlyScript';
+
 /**
- * Loaded with `defer` before the app's module script, it runs after the page is parsed and before
- * the app: when something is missing, the app's root loses its name, so that an app that runs all
- * the same draws nothing, and the update page replaces this one.
+ * Loaded with `defer`, it runs once the page is parsed: when something is missing, the app's root
+ * loses its name, so that an app that runs all the same draws nothing, and the update page replaces
+ * this one. Otherwise, when the page's early script could not run (a proxy that rewrote it no
+ * longer matches the page's policy), it asks for the app's script, whose address that script's
+ * element carries, so that the app starts all the same.
  */
 export function browserCheckScript() {
   return `(function () {
-  if (${probes.map((probe) => `(${probe.test})`).join(' &&\n    ')}) return;
+  if (${probes.map((probe) => `(${probe.test})`).join(' &&\n    ')}) {
+    var early = document.querySelector('script[data-app]');
+    if (window.${earlyScriptRan} || !early) return;
+    var app = document.createElement('script');
+    app.type = 'module';
+    app.crossOrigin = 'anonymous';
+    app.src = early.getAttribute('data-app');
+    document.head.appendChild(app);
+    return;
+  }
   var root = document.getElementById('app');
   if (root) root.removeAttribute('id');
   location.replace(${JSON.stringify(updatePage)});

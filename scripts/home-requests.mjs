@@ -1,7 +1,9 @@
-// The page's early script on a launch on home: it starts home's two requests while the app's
-// script travels, and draws the first screenful of rows from the list's reply, which the app then
+// The page's early script: it asks for the app's script, and on a launch on home it starts home's
+// two requests while the app's script travels, and draws the first screenful of rows from the list's reply, which the app then
 // takes instead of asking again. Written into the page itself, so that the list's request leaves
 // as soon as the page's head is read, not a round trip later.
+
+import { earlyScriptRan } from './browser-check.mjs';
 
 /** Where the app finds the list's address, the reply the early script fetched and whether it is in (see main.tsx). */
 export const earlyListGlobal = 'vembaHomeList';
@@ -17,6 +19,7 @@ export const earlyListGlobal = 'vembaHomeList';
  */
 export function homeRequestsScript({ hashes, list, pub, loadable, limitMs, appWaitMs }) {
   return `(function () {
+  window.${earlyScriptRan} = true;
   // The app's script is asked for by this one: on a launch on home over the network, once the
   // list's reply has begun, so that its bytes do not share the link with the list's (the link
   // carries both in the same time either way, the rows then first).
