@@ -113,7 +113,10 @@ function homePreloads(script: string): Plugin[] {
   ];
 }
 
-/** The check that sends a browser too old for the app to the update page, ahead of the app's script. */
+/**
+ * The check that sends a browser too old for the app to the update page, and asks for the app's
+ * script where the page's early script could not run.
+ */
 function browserCheck(): Plugin {
   return {
     name: 'vemba-browser-check',
@@ -121,7 +124,7 @@ function browserCheck(): Plugin {
     generateBundle() {
       this.emitFile({ type: 'asset', fileName: browserCheckFile, source: browserCheckScript() });
     },
-    // Deferred scripts and module scripts run in document order: this one first, once parsed.
+    // Deferred: it runs once the page is parsed, when the early script has run or never will.
     transformIndexHtml: () => [{ tag: 'script', attrs: { src: `/${browserCheckFile}`, defer: true }, injectTo: 'head-prepend' as const }],
   };
 }

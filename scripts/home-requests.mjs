@@ -1,7 +1,7 @@
 // The page's early script: it asks for the app's script, and on a launch on home it starts home's
-// two requests while the app's script travels, and draws the first screenful of rows from the list's reply, which the app then
-// takes instead of asking again. Written into the page itself, so that the list's request leaves
-// as soon as the page's head is read, not a round trip later.
+// two requests while the app's script travels and draws the first screenful of rows from the
+// list's reply, which the app then takes instead of asking again. Written into the page itself,
+// so that the list's request leaves as soon as the page's head is read, not a round trip later.
 
 import { earlyScriptRan } from './browser-check.mjs';
 
