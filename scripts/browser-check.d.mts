@@ -6,4 +6,6 @@ export const browserCheckFile: string;
 
 export const earlyScriptRan: string;
 
+export function askForAppScript(address: string): string;
+
 export function browserCheckScript(): string;

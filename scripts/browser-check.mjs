@@ -19,6 +19,15 @@ export const browserCheckFile = 'browser-check.js';
 /** Set by the page's early script as it starts: it asks for the app's script itself. */
 export const earlyScriptRan = 'vembaEarlyScript';
 
+/** Statements, in the oldest syntax, that ask for the app's module script at `address` (an expression). */
+export function askForAppScript(address) {
+  return `var app = document.createElement('script');
+    app.type = 'module';
+    app.crossOrigin = 'anonymous';
+    app.src = ${address};
+    document.head.appendChild(app);`;
+}
+
 /**
  * Loaded with `defer`, it runs once the page is parsed: when something is missing, the app's root
  * loses its name, so that an app that runs all the same draws nothing, and the update page replaces
@@ -31,11 +40,7 @@ export function browserCheckScript() {
   if (${probes.map((probe) => `(${probe.test})`).join(' &&\n    ')}) {
     var early = document.querySelector('script[data-app]');
     if (window.${earlyScriptRan} || !early) return;
-    var app = document.createElement('script');
-    app.type = 'module';
-    app.crossOrigin = 'anonymous';
-    app.src = early.getAttribute('data-app');
-    document.head.appendChild(app);
+    ${askForAppScript("early.getAttribute('data-app')")}
     return;
   }
   var root = document.getElementById('app');

@@ -3,7 +3,7 @@
 // list's reply, which the app then takes instead of asking again. Written into the page itself,
 // so that the list's request leaves as soon as the page's head is read, not a round trip later.
 
-import { earlyScriptRan } from './browser-check.mjs';
+import { askForAppScript, earlyScriptRan } from './browser-check.mjs';
 
 /** Where the app finds the list's address, the reply the early script fetched and whether it is in (see main.tsx). */
 export const earlyListGlobal = 'vembaHomeList';
@@ -28,11 +28,7 @@ export function homeRequestsScript({ hashes, list, pub, loadable, limitMs, appWa
   function startApp() {
     if (started || !appScript) return;
     started = true;
-    var script = document.createElement('script');
-    script.type = 'module';
-    script.crossOrigin = 'anonymous';
-    script.src = appScript;
-    document.head.appendChild(script);
+    ${askForAppScript('appScript')}
   }
   try {
     if (${JSON.stringify(hashes)}.indexOf(location.hash) < 0) return startApp();

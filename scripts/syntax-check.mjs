@@ -10,24 +10,31 @@ import { buildApp, inlineScripts } from './first-screen.mjs';
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
 
 /**
- * Checks every script under `dir` with es-check (those written into its page too), at the language version that package.json's
- * browserslist entry allows (or at `version`, such as `es5`). Returns es-check's report when a
- * file fails, null when all pass.
+ * Checks every script under `dir` with es-check, and those written into its `index.html`, at the
+ * language version that package.json's browserslist entry allows (or at `version`, such as
+ * `es5`). Returns es-check's report when a file fails, null when all pass.
  */
 export function syntaxFailure(dir, version = 'checkBrowser') {
   const kind = version === 'checkBrowser' ? ['--module'] : [];
+  // The page's own scripts are checked as files of their own, beside the folder, not in it.
+  const inline = mkdtempSync(join(tmpdir(), 'vemba-inline-scripts-'));
   const page = join(dir, 'index.html');
-  if (existsSync(page)) inlineScripts(readFileSync(page, 'utf8')).forEach((code, index) => writeFileSync(join(dir, `index-html-script-${index + 1}.js`), code));
+  const scripts = existsSync(page) ? inlineScripts(readFileSync(page, 'utf8')) : [];
+  scripts.forEach((code, index) => writeFileSync(join(inline, `index-html-script-${index + 1}.js`), code));
+  // es-check refuses a pattern that finds nothing.
+  const patterns = [`${dir}/**/*.js`, ...(scripts.length > 0 ? [`${inline}/*.js`] : [])];
   try {
     execFileSync(
       process.execPath,
-      [join(root, 'node_modules', 'es-check', 'lib', 'cli', 'index.js'), version, ...kind, '--noColor', `${dir}/**/*.js`],
+      [join(root, 'node_modules', 'es-check', 'lib', 'cli', 'index.js'), version, ...kind, '--noColor', ...patterns],
       { cwd: root, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] },
     );
     return null;
   } catch (error) {
     const { stdout = '', stderr = '' } = /** @type {{ stdout?: string, stderr?: string }} */ (error);
     return `${stdout}${stderr}`.trim() || String(error);
+  } finally {
+    rmSync(inline, { recursive: true, force: true });
   }
 }
 

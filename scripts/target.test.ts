@@ -39,7 +39,7 @@ describe('the built files’ syntax check', () => {
   });
 
   it('reads the scripts written into the page as well', () => {
-    rmSync(join(dir, 'chunk.js'), { force: true });
+    writeFileSync(join(dir, 'chunk.js'), 'export const a = 1;');
     writeFileSync(join(dir, 'index.html'), '<head><script src="/chunk.js"></script><script>class A { static { this.b = 1; } }</script></head>');
     try {
       expect(syntaxFailure(dir)).toMatch(/index-html-script-1\.js/);
