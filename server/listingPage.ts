@@ -3,6 +3,7 @@ import { detailAddress, type DetailFamily } from '../src/listingLinks';
 import { middleWidth } from '../src/pictureSizes';
 import { plainText, shortened } from '../src/plainText';
 import type { ListingQueries, ListingRow } from './listings';
+import { escapeMarkup } from './markup';
 import { mediaUrl } from './media';
 
 /**
@@ -25,13 +26,6 @@ export const certFingerprintPattern = /^[0-9A-F]{2}(?::[0-9A-F]{2}){31}$/;
 const summaryLength = 300;
 /** Long enough to spare the database the previews of a message sent to a group, short enough for an edit to show soon. */
 const pageCache = 'public, max-age=300';
-
-const escapes: Readonly<Record<string, string>> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-
-/** Text made safe for an HTML page, between tags and inside quoted attributes alike. */
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (character) => escapes[character] ?? character);
-}
 
 function familyOf(row: ListingRow): DetailFamily {
   if (row.shop_id !== null) return 'shop';
@@ -71,7 +65,7 @@ function page(title: string, head: string, body: string): string {
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <meta name="theme-color" content="#0b6e4f">
 <meta http-equiv="Content-Security-Policy" content="${policy}">
-<title>${escapeHtml(title)}</title>
+<title>${escapeMarkup(title)}</title>
 ${head}
 <style>${style}</style>
 </head>
@@ -92,10 +86,10 @@ export function listingPage(row: ListingRow, origin: string): string {
   const own = `${origin}/?p=${row.id}`;
   const inApp = `${origin}/#${detailAddress(familyOf(row), row.id)}`;
   const preview = [price, place].filter((part) => part !== '').join(' · ');
-  const meta = (property: string, content: string) => `<meta property="${property}" content="${escapeHtml(content)}">`;
+  const meta = (property: string, content: string) => `<meta property="${property}" content="${escapeMarkup(content)}">`;
   const head = [
-    `<meta name="description" content="${escapeHtml(summary)}">`,
-    `<link rel="canonical" href="${escapeHtml(own)}">`,
+    `<meta name="description" content="${escapeMarkup(summary)}">`,
+    `<link rel="canonical" href="${escapeMarkup(own)}">`,
     meta('og:title', row.title),
     meta('og:description', [preview, summary].filter((part) => part !== '').join(' — ')),
     meta('og:image', photo),
@@ -104,13 +98,13 @@ export function listingPage(row: ListingRow, origin: string): string {
     meta('og:site_name', 'Vemba'),
     meta('og:locale', 'fr_FR'),
   ].join('\n');
-  const body = `<img class="photo" src="${escapeHtml(photo)}" alt="${escapeHtml(row.title)}" width="${middleWidth}" height="540">
+  const body = `<img class="photo" src="${escapeMarkup(photo)}" alt="${escapeMarkup(row.title)}" width="${middleWidth}" height="540">
 <div class="body">
-<h1>${escapeHtml(row.title)}</h1>
-<p class="price">${escapeHtml(price)}</p>
-<p class="place">${escapeHtml(place)}</p>
-<p class="text">${escapeHtml(summary)}</p>
-<a class="button" href="${escapeHtml(inApp)}">Voir l'annonce dans Vemba</a>
+<h1>${escapeMarkup(row.title)}</h1>
+<p class="price">${escapeMarkup(price)}</p>
+<p class="place">${escapeMarkup(place)}</p>
+<p class="text">${escapeMarkup(summary)}</p>
+<a class="button" href="${escapeMarkup(inApp)}">Voir l'annonce dans Vemba</a>
 </div>`;
   return page(`${row.title} — Vemba`, head, body);
 }

@@ -1,3 +1,5 @@
+import { escapeMarkup } from './markup';
+
 /**
  * The demo pictures, drawn as SVG: a coloured ground, a motif for the kind of offer, and the
  * offer's title and price. Nothing is downloaded; the same input always draws the same picture.
@@ -55,10 +57,6 @@ export const pictureSizes: Record<PictureShape, { readonly width: number; readon
   banner: { width: 1200, height: 300 },
 };
 
-function escapeXml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
 const graphemes = new Intl.Segmenter('fr', { granularity: 'grapheme' });
 
 function clip(text: string, length: number): string {
@@ -77,7 +75,7 @@ export function drawPicture(design: PictureDesign, shape: PictureShape): string 
     `<g transform="translate(${x} ${y}) scale(${size / 200})" fill="#fff" fill-opacity="0.9">${motifs[design.motif]}</g>`;
   const text = (x: number, y: number, size: number, value: string, anchor = 'middle', weight = 700): string =>
     `<text x="${x}" y="${y}" font-family="Helvetica, Arial, sans-serif" font-size="${size}" font-weight="${weight}" ` +
-    `fill="#fff" text-anchor="${anchor}">${escapeXml(value)}</text>`;
+    `fill="#fff" text-anchor="${anchor}">${escapeMarkup(value)}</text>`;
 
   let body: string;
   if (shape === 'square') {
@@ -95,5 +93,5 @@ export function drawPicture(design: PictureDesign, shape: PictureShape): string 
       (design.caption ? text(300, 210, 34, clip(design.caption, 46), 'start', 400) : '');
   }
   const frame = `width="${width}" height="${height}" viewBox="0 0 ${width} ${height}"`;
-  return `<svg xmlns="http://www.w3.org/2000/svg" ${frame} role="img" aria-label="${escapeXml(design.title)}">${ground}${body}</svg>\n`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" ${frame} role="img" aria-label="${escapeMarkup(design.title)}">${ground}${body}</svg>\n`;
 }
